@@ -1,0 +1,127 @@
+// Registration, login, who-am-I, profile change and logout.
+
+import { isoUtc } from '../dates.ts';
+import { echec } from '../erreurs.ts';
+import type { CompteUtilisateur, ReponseConnexion } from '../types.ts';
+import { texte, texteNet } from '../valeurs.ts';
+import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
+import { utilisateurSession } from './outils.ts';
+
+export const MSG_NON_AUTHENTIFIE = 'Non authentifié.';
+const MSG_NOM_COURT = "L'identifiant doit contenir au moins 3 caractères.";
+const MSG_MDP_COURT = 'Le mot de passe doit contenir au moins 4 caractères.';
+const MSG_NOM_PRIS = 'Cet identifiant existe déjà.';
+const MSG_EN_ATTENTE =
+  "Compte créé ! En attente d'approbation par l'administrateur : vous pourrez vous connecter une fois approuvé.";
+
+export const routesAuth: FamilleRoutes = (req, ctx) => {
+  switch (req.chemin) {
+    case '/api/auth/me':
+      return req.methode === 'PUT' ? changerProfil(req, ctx) : quiSuisJe(ctx);
+    case '/api/auth/login':
+      return connexion(req, ctx);
+    case '/api/auth/register':
+      return inscription(req, ctx);
+    case '/api/auth/logout':
+      ctx.appelant.fermerSession();
+      return { ok: true };
+    default:
+      return SUITE;
+  }
+};
+
+function compteParNom(ctx: Contexte, nom: string): CompteUtilisateur | undefined {
+  const cle = nom.toLowerCase();
+  return ctx.depot
+    .list<CompteUtilisateur>('utilisateurs')
+    .find((u) => texte(u.username).toLowerCase() === cle);
+}
+
+function exigerNomLibre(ctx: Contexte, nom: string, sauf?: string): void {
+  const autre = compteParNom(ctx, nom);
+  if (autre && autre.id !== sauf) echec(409, MSG_NOM_PRIS);
+}
+
+function quiSuisJe(ctx: Contexte) {
+  const compte = ctx.appelant.compte() ?? echec(401, MSG_NON_AUTHENTIFIE);
+  return { user: utilisateurSession(compte, ctx) };
+}
+
+async function inscription(req: Requete, ctx: Contexte): Promise<ReponseConnexion> {
+  const username = texteNet(req.corps.username);
+  if (username.length < 3) echec(400, MSG_NOM_COURT);
+  const password = texte(req.corps.password);
+  if (password.length < 4) echec(400, MSG_MDP_COURT);
+  exigerNomLibre(ctx, username);
+  const { sel, hash } = await ctx.motsDePasse.hacher(password);
+  // Checked again after the wait: another registration may have landed meanwhile.
+  return ctx.depot.transaction(() => {
+    exigerNomLibre(ctx, username);
+    const premier = ctx.depot.list('utilisateurs').length === 0;
+    const compte = ctx.depot.create<CompteUtilisateur>('utilisateurs', {
+      username,
+      sel,
+      hash,
+      role: premier ? 'admin' : 'user',
+      statut: premier ? 'actif' : 'en_attente',
+      creeLe: isoUtc(ctx.maintenant()),
+    });
+    if (!premier) return { enAttente: true, message: MSG_EN_ATTENTE };
+    const token = ctx.appelant.ouvrirSession(compte);
+    return { token, user: utilisateurSession(compte, ctx) };
+  });
+}
+
+/** Stands in for a missing account, so that an unknown name costs the same time as a known one. */
+const COMPTE_FICTIF = { sel: '00000000000000000000000000000000', hash: '' };
+
+async function connexion(req: Requete, ctx: Contexte): Promise<ReponseConnexion> {
+  const trouve = compteParNom(ctx, texteNet(req.corps.username));
+  const correct = await ctx.motsDePasse.verifier(trouve ?? COMPTE_FICTIF, texte(req.corps.password));
+  return ctx.depot.transaction(() => {
+    const compte = trouve && ctx.depot.get<CompteUtilisateur>('utilisateurs', trouve.id);
+    if (!compte || !correct || compte.hash !== trouve.hash)
+      echec(401, 'Identifiant ou mot de passe incorrect.');
+    if (compte.statut === 'en_attente') echec(403, "Compte en attente d'approbation par l'administrateur.");
+    if (compte.statut === 'refuse') echec(403, "Compte refusé par l'administrateur.");
+    const token = ctx.appelant.ouvrirSession(compte);
+    return { token, user: utilisateurSession(compte, ctx) };
+  });
+}
+
+async function changerProfil(req: Requete, ctx: Contexte) {
+  const compte = ctx.appelant.compte() ?? echec(401, MSG_NON_AUTHENTIFIE);
+  const corps = req.corps;
+  let nouveauNom: string | undefined;
+  if (corps.username !== undefined) {
+    const nom = texteNet(corps.username);
+    if (nom !== compte.username) {
+      if (nom.length < 3) echec(400, MSG_NOM_COURT);
+      exigerNomLibre(ctx, nom, compte.id);
+      nouveauNom = nom;
+    }
+  }
+  let motDePasse: { sel: string; hash: string } | undefined;
+  const nouveau = texte(corps.nouveauMotDePasse);
+  if (nouveau !== '') {
+    if (!(await ctx.motsDePasse.verifier(compte, texte(corps.motDePasseActuel)))) {
+      echec(400, 'Mot de passe actuel incorrect.');
+    }
+    if (nouveau.length < 4) echec(400, MSG_MDP_COURT);
+    motDePasse = await ctx.motsDePasse.hacher(nouveau);
+  }
+  if (nouveauNom === undefined && motDePasse === undefined) echec(400, 'Rien à modifier.');
+  return ctx.depot.transaction(() => {
+    const actuel =
+      ctx.depot.get<CompteUtilisateur>('utilisateurs', compte.id) ?? echec(401, MSG_NON_AUTHENTIFIE);
+    if (motDePasse && actuel.hash !== compte.hash) echec(400, 'Mot de passe actuel incorrect.');
+    if (nouveauNom !== undefined) exigerNomLibre(ctx, nouveauNom, compte.id);
+    const change = ctx.depot.update<CompteUtilisateur>('utilisateurs', compte.id, {
+      ...(nouveauNom !== undefined ? { username: nouveauNom } : {}),
+      ...motDePasse,
+    });
+    const apres = change ?? actuel;
+    const token = motDePasse ? ctx.appelant.apresChangementMotDePasse(apres) : undefined;
+    return { user: utilisateurSession(apres, ctx), ...(token ? { token } : {}) };
+  });
+}

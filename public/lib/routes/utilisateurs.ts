@@ -1,0 +1,73 @@
+// The users list and the change of an account's status or role.
+
+import { echec } from '../erreurs.ts';
+import { groupeDefautDuRole } from '../permissions.ts';
+import type { CompteUtilisateur, Groupe, ResumeUtilisateur } from '../types.ts';
+import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
+import { motif, peutEcrire, peutLire } from './outils.ts';
+
+const UN_UTILISATEUR = motif('/api/utilisateurs/:id');
+const STATUTS = ['actif', 'en_attente', 'refuse'];
+const ROLES_LOCAUX = ['admin', 'user'];
+
+export const routesUtilisateurs: FamilleRoutes = (req, ctx) => {
+  const liste = req.chemin === '/api/utilisateurs';
+  const un = liste ? null : UN_UTILISATEUR(req.chemin);
+  if (!liste && !un) return SUITE;
+  if (!ctx.appelant.compte() || !peutLire(ctx, 'utilisateurs')) echec(403, 'Accès refusé.');
+  if (liste && req.methode === 'GET') {
+    return ctx.depot.list<CompteUtilisateur>('utilisateurs').map((u) => resumeUtilisateur(u, true));
+  }
+  if (un && req.methode === 'PUT') return changerUtilisateur(req, ctx, un.id!);
+  return SUITE;
+};
+
+/** An account as the users routes answer it; the list also carries the shop and staff links. */
+export function resumeUtilisateur(u: CompteUtilisateur, liens: boolean): ResumeUtilisateur {
+  const resume: ResumeUtilisateur = {
+    id: u.id,
+    username: u.username,
+    role: u.role,
+    statut: u.statut ?? 'actif',
+    creeLe: u.creeLe,
+    groupeId: u.groupeId ?? null,
+  };
+  if (liens) {
+    resume.boutiqueId = u.boutiqueId ?? null;
+    resume.collaborateurId = u.collaborateurId ?? null;
+  }
+  return resume;
+}
+
+/**
+ * The checks every change of another account goes through, in order: write level, not
+ * oneself, the account exists, only an administrator touches an administrator.
+ */
+export function cibleModifiable(ctx: Contexte, id: string, roleDemande?: unknown): CompteUtilisateur {
+  if (!peutEcrire(ctx, 'utilisateurs')) echec(403, 'Accès refusé.');
+  const appelant = ctx.appelant.compte()!;
+  if (id === appelant.id) echec(400, 'Vous ne pouvez pas modifier votre propre compte.');
+  const cible =
+    ctx.depot.get<CompteUtilisateur>('utilisateurs', id) ?? echec(404, 'Utilisateur introuvable.');
+  if (appelant.role !== 'admin' && (cible.role === 'admin' || roleDemande === 'admin')) {
+    echec(403, 'Seul un administrateur peut modifier un compte administrateur.');
+  }
+  return cible;
+}
+
+function changerUtilisateur(req: Requete, ctx: Contexte, id: string): ResumeUtilisateur {
+  const cible = cibleModifiable(ctx, id, req.corps.role);
+  const changements: Partial<CompteUtilisateur> = {};
+  const { statut, role } = req.corps;
+  if (typeof statut === 'string' && STATUTS.includes(statut))
+    changements.statut = statut as CompteUtilisateur['statut'];
+  if (typeof role === 'string' && ROLES_LOCAUX.includes(role))
+    changements.role = role as CompteUtilisateur['role'];
+  if (changements.statut === 'actif' && !('groupeId' in cible)) {
+    const groupe = groupeDefautDuRole(changements.role ?? cible.role, ctx.depot.list<Groupe>('groupes'));
+    if (groupe) changements.groupeId = groupe.id;
+  }
+  if (Object.keys(changements).length === 0) echec(400, 'Rien à modifier.');
+  const change = ctx.depot.update<CompteUtilisateur>('utilisateurs', id, changements)!;
+  return resumeUtilisateur(change, false);
+}

@@ -1,0 +1,2 @@
+// Start-up of the application's own script, once the engine has loaded.
+document.title = 'Velquin';
