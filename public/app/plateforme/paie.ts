@@ -1,0 +1,2 @@
+// Publishes the payroll calculator for the page as `Paie`.
+export {};
