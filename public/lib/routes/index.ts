@@ -4,11 +4,17 @@
 import { type ErreurApi, echec, erreurApi } from '../erreurs.ts';
 import { MSG_NON_AUTHENTIFIE, routesAuth } from './auth.ts';
 import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
+import { routesDonnees } from './donnees.ts';
 import { routesGroupes } from './groupes.ts';
 import { routesUtilisateurs } from './utilisateurs.ts';
 
 /** The shared families, in the order of the route table. */
-export const FAMILLES_PARTAGEES: readonly FamilleRoutes[] = [routesAuth, routesGroupes, routesUtilisateurs];
+export const FAMILLES_PARTAGEES: readonly FamilleRoutes[] = [
+  routesAuth,
+  routesGroupes,
+  routesUtilisateurs,
+  routesDonnees,
+];
 
 function estPromesse(v: unknown): v is Promise<unknown> {
   return typeof (v as { then?: unknown } | null)?.then === 'function';
