@@ -77,3 +77,77 @@ export type ResumeUtilisateur = {
   boutiqueId?: string | null;
   collaborateurId?: string | null;
 };
+
+/** The company record, one per data source. The form sends every field but the counters. */
+export type Societe = {
+  logo?: string;
+  nom?: string;
+  /** "FA" when missing or empty; upper-cased when numbering. */
+  prefixeFacture?: string;
+  adresse?: string;
+  codePostal?: string;
+  ville?: string;
+  telephone?: string;
+  email?: string;
+  siret?: string;
+  tvaIntracom?: string;
+  nif?: string;
+  stat?: string;
+  /** Anything but false counts as liable to VAT. */
+  tvaActive?: boolean;
+  joursOuverture?: string;
+  heuresOuverture?: string;
+  /** "32" (58 mm paper) or "48" (80 mm paper). */
+  largeurTicket?: string;
+  mentionsFacture?: string;
+  piedTicket?: string;
+  paie?: Record<string, unknown>;
+  /** Per four-digit year, the last sequence number given. Never lowered by a save. */
+  compteursFacture?: Record<string, number>;
+  [champ: string]: unknown;
+};
+
+export type Produit = Enregistrement & {
+  nom: string;
+  reference: string;
+  prixHT: number;
+  /** Percent; 20 when the body's rate is missing, not a number or negative. */
+  tva: number;
+  unite: string;
+  description: string;
+  suiviStock: boolean;
+  /** Never below 0. */
+  stockQuantite: number;
+  stockSeuil: number;
+  boutiqueId?: string | null;
+};
+
+export type Client = Enregistrement & {
+  nom: string;
+  adresse: string;
+  codePostal: string;
+  ville: string;
+  email: string;
+  telephone: string;
+  siret: string;
+  tvaIntracom: string;
+  /** True only when the body held the value true. */
+  tvaActive: boolean;
+  notes: string;
+  boutiqueId?: string | null;
+};
+
+export type Collaborateur = Enregistrement & {
+  boutiqueId: string | null;
+  nom: string;
+  fonction: string;
+  telephone: string;
+  email: string;
+  /** Year-month-day as the form sent it. */
+  dateEmbauche: string;
+  /** The trimmed text that was sent, e.g. "350000"; readers convert it. */
+  salaire: string;
+  /** False only when the body held the value false. */
+  actif: boolean;
+  notes: string;
+};

@@ -1,5 +1,184 @@
 // The company record, products, clients and staff members.
 
-import { type FamilleRoutes, SUITE } from './contrats.ts';
+import { echec } from '../erreurs.ts';
+import type { Client, Collaborateur, Produit, Societe } from '../types.ts';
+import { estObjet, lireNombre, nombreOu, texteNet, valeurOuNull } from '../valeurs.ts';
+import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
+import { motif, peutEcrire, peutLire } from './outils.ts';
 
-export const routesDonnees: FamilleRoutes = () => SUITE;
+type Corps = Record<string, unknown>;
+
+/** One family of records: its module, its collection, how a body becomes its fields, its sentences. */
+type FamilleEnregistrements = {
+  collection: 'produits' | 'clients' | 'collaborateurs';
+  module: string;
+  champs(corps: Corps, ctx: Contexte, existant?: Record<string, unknown>): Record<string, unknown>;
+  creationRefusee: string;
+  changementRefuse: string;
+  suppressionRefusee: string;
+  nomRequis: string;
+  introuvable: string;
+};
+
+const quantiteStock = (v: unknown) => Math.max(0, nombreOu(v, 0));
+
+/**
+ * The shop of a product or a client. The engine keeps none; the server takes the body's,
+ * and a change without one keeps the record's own.
+ */
+function boutiqueDeVente(corps: Corps, ctx: Contexte, existant?: Record<string, unknown>) {
+  if (!ctx.serveur) return {};
+  if (existant && !('boutiqueId' in corps)) return { boutiqueId: existant.boutiqueId ?? null };
+  return { boutiqueId: valeurOuNull(corps.boutiqueId as string) };
+}
+
+export function champsProduit(corps: Corps): Omit<Produit, 'id' | 'createdAt'> {
+  const tva = lireNombre(corps.tva);
+  return {
+    nom: texteNet(corps.nom),
+    reference: texteNet(corps.reference),
+    prixHT: nombreOu(corps.prixHT, 0),
+    tva: tva !== undefined && tva >= 0 ? tva : 20,
+    unite: texteNet(corps.unite),
+    description: texteNet(corps.description),
+    suiviStock: corps.suiviStock === true,
+    stockQuantite: quantiteStock(corps.stockQuantite),
+    stockSeuil: quantiteStock(corps.stockSeuil),
+  };
+}
+
+export function champsClient(corps: Corps): Omit<Client, 'id' | 'createdAt'> {
+  return {
+    nom: texteNet(corps.nom),
+    adresse: texteNet(corps.adresse),
+    codePostal: texteNet(corps.codePostal),
+    ville: texteNet(corps.ville),
+    email: texteNet(corps.email),
+    telephone: texteNet(corps.telephone),
+    siret: texteNet(corps.siret),
+    tvaIntracom: texteNet(corps.tvaIntracom),
+    tvaActive: corps.tvaActive === true,
+    notes: texteNet(corps.notes),
+  };
+}
+
+export function champsCollaborateur(corps: Corps): Omit<Collaborateur, 'id' | 'createdAt'> {
+  return {
+    boutiqueId: valeurOuNull(corps.boutiqueId as string) === null ? null : String(corps.boutiqueId),
+    nom: texteNet(corps.nom),
+    fonction: texteNet(corps.fonction),
+    telephone: texteNet(corps.telephone),
+    email: texteNet(corps.email),
+    dateEmbauche: texteNet(corps.dateEmbauche),
+    salaire: texteNet(corps.salaire),
+    actif: corps.actif !== false,
+    notes: texteNet(corps.notes),
+  };
+}
+
+export const FAMILLES_ENREGISTREMENTS: readonly FamilleEnregistrements[] = [
+  {
+    collection: 'produits',
+    module: 'produits',
+    champs: (corps, ctx, existant) => ({ ...champsProduit(corps), ...boutiqueDeVente(corps, ctx, existant) }),
+    creationRefusee: "Vous n'avez pas la permission de créer un produit.",
+    changementRefuse: "Vous n'avez pas la permission de modifier un produit.",
+    suppressionRefusee: "Vous n'avez pas la permission de supprimer un produit.",
+    nomRequis: 'Le nom du produit est requis.',
+    introuvable: 'Produit introuvable.',
+  },
+  {
+    collection: 'clients',
+    module: 'clients',
+    champs: (corps, ctx, existant) => ({ ...champsClient(corps), ...boutiqueDeVente(corps, ctx, existant) }),
+    creationRefusee: "Vous n'avez pas la permission de créer un client.",
+    changementRefuse: "Vous n'avez pas la permission de modifier un client.",
+    suppressionRefusee: "Vous n'avez pas la permission de supprimer un client.",
+    nomRequis: 'Le nom du client est requis.',
+    introuvable: 'Client introuvable.',
+  },
+  {
+    collection: 'collaborateurs',
+    module: 'collaborateurs',
+    champs: (corps) => champsCollaborateur(corps),
+    creationRefusee: "Vous n'avez pas la permission de créer un collaborateur.",
+    changementRefuse: "Vous n'avez pas la permission de modifier un collaborateur.",
+    suppressionRefusee: "Vous n'avez pas la permission de supprimer un collaborateur.",
+    nomRequis: 'Le nom du collaborateur est requis.',
+    introuvable: 'Collaborateur introuvable.',
+  },
+];
+
+const MOTIFS_UN = new Map(
+  FAMILLES_ENREGISTREMENTS.map((f) => [f.collection, motif(`/api/${f.collection}/:id`)]),
+);
+
+export const routesDonnees: FamilleRoutes = (req, ctx) => {
+  if (req.chemin === '/api/societe') return routesSociete(req, ctx);
+  for (const famille of FAMILLES_ENREGISTREMENTS) {
+    const r = routesFamille(famille, req, ctx);
+    if (r !== SUITE) return r;
+  }
+  return SUITE;
+};
+
+function routesFamille(f: FamilleEnregistrements, req: Requete, ctx: Contexte) {
+  if (req.chemin === `/api/${f.collection}`) {
+    if (req.methode === 'GET') {
+      if (!peutLire(ctx, f.module)) echec(403, 'Accès refusé.');
+      return ctx.depot.list(f.collection);
+    }
+    if (req.methode === 'POST') {
+      if (!peutEcrire(ctx, f.module)) echec(403, f.creationRefusee);
+      if (!texteNet(req.corps.nom)) echec(400, f.nomRequis);
+      return ctx.depot.create(f.collection, f.champs(req.corps, ctx));
+    }
+    return SUITE;
+  }
+  const un = MOTIFS_UN.get(f.collection)!(req.chemin);
+  if (!un) return SUITE;
+  const id = un.id!;
+  if (req.methode === 'PUT') {
+    if (!peutEcrire(ctx, f.module)) echec(403, f.changementRefuse);
+    const existant = ctx.depot.get(f.collection, id) ?? echec(404, f.introuvable);
+    return ctx.depot.update(f.collection, id, f.champs(req.corps, ctx, existant));
+  }
+  if (req.methode === 'DELETE') {
+    if (!peutEcrire(ctx, f.module)) echec(403, f.suppressionRefusee);
+    if (!ctx.depot.remove(f.collection, id)) echec(404, f.introuvable);
+    return { ok: true };
+  }
+  return SUITE;
+}
+
+/**
+ * Counters after a company save: a year's counter never goes down, so two invoices never
+ * share a number, whatever the form sent.
+ */
+export function compteursApresSauvegarde(envoyes: unknown, stockes: unknown): Record<string, number> {
+  const avant = estObjet(stockes) ? stockes : {};
+  if (!estObjet(envoyes)) return { ...(avant as Record<string, number>) };
+  const resultat: Record<string, number> = {};
+  for (const annee of new Set([...Object.keys(envoyes), ...Object.keys(avant)])) {
+    const envoye = lireNombre(envoyes[annee]);
+    const stocke = lireNombre(avant[annee]);
+    const valeur = Math.max(envoye ?? 0, stocke ?? 0);
+    if (envoye !== undefined || stocke !== undefined) resultat[annee] = valeur;
+  }
+  return resultat;
+}
+
+function routesSociete(req: Requete, ctx: Contexte) {
+  if (req.methode === 'GET') return ctx.depot.lire<Societe | null>('societe', null);
+  if (req.methode !== 'PUT') return SUITE;
+  if (!peutEcrire(ctx, 'societe'))
+    echec(403, "Vous n'avez pas la permission de modifier les paramètres de la société.");
+  const stocke = ctx.depot.lire<Societe | null>('societe', null);
+  const { id: _id, ...corps } = req.corps;
+  const societe = {
+    ...corps,
+    compteursFacture: compteursApresSauvegarde(corps.compteursFacture, stocke?.compteursFacture),
+  };
+  ctx.depot.ecrire('societe', societe);
+  return societe;
+}
