@@ -16,6 +16,10 @@ test('dans un navigateur, le moteur local ne publie rien', async ({ page }) => {
   await expect(page).toHaveTitle('Velquin');
   const presentes = await page.evaluate((noms) => noms.filter((n) => n in window), ENTREES);
   expect(presentes).toEqual([]);
+  const irsa = await page.evaluate(() =>
+    (window as unknown as { Paie: { calculerIrsa(b: number): number } }).Paie.calculerIrsa(490000),
+  );
+  expect(irsa).toBe(11500);
 });
 
 test("dans l'application téléphone, le moteur répond depuis le stockage du téléphone", async ({ page }) => {
