@@ -18,7 +18,7 @@ describe('activation', () => {
   });
 
   it('publie les cinq entrées dans l’application', () => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     expect(Object.keys(t.p.global).sort()).toEqual(
       ['definirUrlServeur', 'estApk', 'estModeServeur', 'getUrlServeur', 'localApi'].sort(),
     );
@@ -34,7 +34,7 @@ describe('adresse du serveur', () => {
     ['', ''],
     [undefined, ''],
   ])('%j est rangée comme %j', (saisie, attendu) => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     const g = t.p.global as unknown as Entrees;
     g.definirUrlServeur('http://ancien');
     g.definirUrlServeur(saisie);
@@ -44,7 +44,7 @@ describe('adresse du serveur', () => {
   });
 
   it('ignore un stockage qui refuse, et lit une adresse stockée avec des barres finales', () => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     const g = t.p.global as unknown as Entrees;
     t.p.donnees.set('velquin.serveurUrl', ' http://s// ');
     expect(g.getUrlServeur()).toBe('http://s');
@@ -56,7 +56,7 @@ describe('adresse du serveur', () => {
 
 describe('transfert au serveur', () => {
   it('transfère tel quel avec les en-têtes, même quand des données locales existent, et les retrouve ensuite', async () => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     await creerAdmin(t);
     await t.envoyer('POST', '/api/clients', { nom: 'Local' });
     const g = t.p.global as unknown as Entrees;
@@ -86,7 +86,7 @@ describe('transfert au serveur', () => {
   });
 
   it("n'envoie ni Authorization sans jeton ni X-Wifi-Ssid vide", async () => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     (t.p.global as unknown as Entrees).definirUrlServeur('http://s');
     t.p.global.velquinSsid = '';
     await t.envoyer('GET', '/api/auth/me');
@@ -100,7 +100,7 @@ describe('transfert au serveur', () => {
     ['100%', '100%25'],
     [' espace', '%20espace'],
   ])('envoie le nom WiFi %j comme %j', async (ssid, entete) => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     (t.p.global as unknown as Entrees).definirUrlServeur('http://s');
     t.p.global.velquinSsid = ssid;
     await t.envoyer('GET', '/api/produits');
@@ -113,7 +113,7 @@ describe('transfert au serveur', () => {
     ['/api/auth/login', false],
     ['/api/auth/me', false],
   ])('un 401 sur %s rappelle l’écran de connexion : %s', async (chemin, rappel) => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     (t.p.global as unknown as Entrees).definirUrlServeur('http://s');
     let appels = 0;
     t.p.global.afficherConnexion = () => {
@@ -129,14 +129,14 @@ describe('transfert au serveur', () => {
     [403, { autre: 1 }, { statut: 403, corps: { error: 'Erreur serveur' } }],
     [200, 'pas du json', { statut: 200, corps: {} }],
   ])('statut %i et réponse %j', async (status, corps, attendu) => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     (t.p.global as unknown as Entrees).definirUrlServeur('http://s');
     t.p.repondre = () => reponseJson(status, corps);
     expect(await t.envoyer('GET', '/api/produits')).toEqual(attendu);
   });
 
   it('un serveur injoignable échoue avec le message de la plateforme et sans statut', async () => {
-    const t = moteurTest();
+    const t = moteurTest({ demo: false });
     (t.p.global as unknown as Entrees).definirUrlServeur('http://s');
     t.p.repondre = () => Promise.reject(new TypeError('Failed to fetch'));
     expect(await t.envoyer('GET', '/api/produits')).toEqual({

@@ -3,7 +3,7 @@ import { groupesParDefaut, MODULES_LOCAUX } from '../public/lib/permissions.ts';
 import { creerAdmin, creerCompte, type MoteurTest, moteurTest } from './outils/moteur.ts';
 
 async function avecAdmin(): Promise<MoteurTest> {
-  const t = moteurTest();
+  const t = moteurTest({ demo: false });
   await creerAdmin(t);
   return t;
 }
@@ -105,7 +105,7 @@ describe('familles : droits, absences et routes voisines', () => {
   it.each(familles)(
     '%s : lecture seule refuse création, modification et suppression',
     async (nom, article) => {
-      const t = moteurTest();
+      const t = moteurTest({ demo: false });
       await creerAdmin(t);
       const { id } = await creer(t, `/api/${nom}`, { nom: 'Existant' });
       const permissions = Object.fromEntries(MODULES_LOCAUX.map((m) => [m.id, 'lecture']));

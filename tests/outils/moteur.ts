@@ -16,8 +16,13 @@ export type MoteurTest = {
   redemarrer(): void;
 };
 
-export function moteurTest(options: { heure?: string } = {}): MoteurTest {
-  const p = plateformeMemoire({ natif: true, ...options });
+/**
+ * An engine on a fresh memory store. With `demo: false` the store starts as after a first
+ * launch whose demo data was cleared (an empty invoice collection), so no demo record shows.
+ */
+export function moteurTest(options: { heure?: string; demo?: boolean } = {}): MoteurTest {
+  const p = plateformeMemoire({ natif: true, heure: options.heure });
+  if (options.demo === false) p.donnees.set('velquin.factures', '[]');
   const t: MoteurTest = {
     p,
     api: undefined as unknown as LocalApi,

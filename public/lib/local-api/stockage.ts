@@ -47,8 +47,14 @@ export function nouvelIdentifiant(p: Pick<Plateforme, 'crypto' | 'maintenant'>):
   return `id-${p.maintenant().toString(36)}-${alea}`;
 }
 
+/** The engine's record store; it also tells whether a collection's key is stored at all. */
+export type DepotLocal = Depot & {
+  /** True when the key is stored, readable or not. Throws when the store cannot be read. */
+  existe(nom: string): boolean;
+};
+
 /** The record store of the engine over the platform's key-value store. */
-export function depotLocal(p: Plateforme): Depot {
+export function depotLocal(p: Plateforme): DepotLocal {
   const { stockage } = p;
   /** Original texts of the keys written by the transaction in progress (null: absent). */
   let originaux: Map<string, string | null> | null = null;
@@ -129,6 +135,7 @@ export function depotLocal(p: Plateforme): Depot {
   return {
     lire,
     ecrire,
+    existe: (nom) => lireBrut(PREFIXE + nom) !== null,
     list,
     get<T extends Enregistrement>(nom: string, id: string): T | undefined {
       return list<T>(nom).find((r) => r.id === id);

@@ -4,7 +4,9 @@
 import { type ErreurApi, echec, erreurApi } from '../erreurs.ts';
 import { MSG_NON_AUTHENTIFIE, routesAuth } from './auth.ts';
 import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
+import { routesCredit, routesDemandes } from './demandes.ts';
 import { routesDonnees } from './donnees.ts';
+import { routesFactures } from './factures.ts';
 import { routesGroupes } from './groupes.ts';
 import { routesUtilisateurs } from './utilisateurs.ts';
 
@@ -14,6 +16,9 @@ export const FAMILLES_PARTAGEES: readonly FamilleRoutes[] = [
   routesGroupes,
   routesUtilisateurs,
   routesDonnees,
+  routesCredit,
+  routesFactures,
+  routesDemandes,
 ];
 
 function estPromesse(v: unknown): v is Promise<unknown> {

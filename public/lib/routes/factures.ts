@@ -1,0 +1,205 @@
+// Invoices: list, creation with its number, reading, change under the lock with its journal,
+// deletion, and the stock that each of them moves.
+
+import { isoUtc } from '../dates.ts';
+import { echec } from '../erreurs.ts';
+import {
+  type ContenuFacture,
+  calculerTotauxFacture,
+  deplacerStock,
+  diffFacturesLoc,
+  type EntreeJournalFacture,
+  type Facture,
+  type ProduitStock,
+  prochainNumero,
+  type QuantitesProduits,
+  quantitesParProduit,
+  type StatutFacture,
+  type TotauxFacture,
+  validerFacture,
+} from '../factures.ts';
+import type { Client, Societe } from '../types.ts';
+import { texte, texteNet } from '../valeurs.ts';
+import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
+import { estAdmin, motif, peutEcrire, peutLire } from './outils.ts';
+
+const UNE_FACTURE = motif('/api/factures/:id');
+const JOURNAL_GARDE = 30;
+const JOURNAL_LISTE = 10;
+const TROIS_HEURES_MS = 3 * 3600 * 1000;
+
+export const MSG_FACTURE_INTROUVABLE = 'Facture introuvable.';
+const MSG_SANS_LIGNE = 'La facture doit contenir au moins une ligne.';
+
+/** An invoice as the routes answer it. */
+export type FactureRepondue = Facture & { readonly totaux: TotauxFacture; readonly stockSorti?: never };
+
+export const routesFactures: FamilleRoutes = (req, ctx) => {
+  if (req.chemin === '/api/factures') {
+    if (req.methode === 'GET') {
+      if (!peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
+      return ctx.depot.list<Facture>('factures').map((f) => factureRepondue(f, JOURNAL_LISTE));
+    }
+    if (req.methode === 'POST') return creerFacture(req, ctx);
+    return SUITE;
+  }
+  const une = UNE_FACTURE(req.chemin);
+  if (!une) return SUITE;
+  const id = une.id!;
+  if (req.methode === 'GET') {
+    if (!peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
+    return factureRepondue(ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE));
+  }
+  if (req.methode === 'PUT') return modifierFacture(req, ctx, id);
+  if (req.methode === 'DELETE') return supprimerFacture(ctx, id);
+  return SUITE;
+};
+
+/**
+ * The invoice with its totals and without what it holds out of stock. The list cuts the
+ * journal to its latest entries (an empty list when there is none).
+ */
+export function factureRepondue(facture: Facture, journalMax?: number): FactureRepondue {
+  const { stockSorti: _sorti, ...reste } = facture;
+  const reponse = { ...reste, totaux: calculerTotauxFacture(facture) } as FactureRepondue;
+  if (journalMax !== undefined) {
+    const journal = facture.journalModifications ?? [];
+    return { ...reponse, journalModifications: journal.slice(Math.max(0, journal.length - journalMax)) };
+  }
+  return reponse;
+}
+
+export function estVerrouillee(statut: unknown): statut is 'payee' | 'annulee' {
+  return statut === 'payee' || statut === 'annulee';
+}
+
+/** The body's content, with the VAT decided from the stored company and client. */
+function contenuDuCorps(req: Requete, ctx: Contexte, instant: number): ContenuFacture {
+  const clientId = req.corps.clientId;
+  const client =
+    clientId === undefined || clientId === null || clientId === ''
+      ? undefined
+      : ctx.depot.get<Client>('clients', String(clientId));
+  const contenu = validerFacture(req.corps, {
+    societe: ctx.depot.lire<Societe | null>('societe', null),
+    client,
+    maintenant: instant,
+  });
+  if (contenu.lignes.length === 0) echec(400, MSG_SANS_LIGNE);
+  return contenu;
+}
+
+/** The shop named by a body: null when empty. */
+function boutiqueDuCorps(v: unknown): string | null {
+  return v === undefined || v === null || v === '' ? null : String(v);
+}
+
+/** What an invoice of that status and those lines should hold out of stock. */
+function stockAttendu(statut: StatutFacture, lignes: unknown): QuantitesProduits {
+  return statut === 'envoyee' || statut === 'payee' ? quantitesParProduit(lignes) : {};
+}
+
+/**
+ * Moves the stock so that the invoice holds out `cible`; answers what the invoice now holds. A refused write fails the request, and
+ * the dispatcher's transaction then undoes the invoice's own writes.
+ */
+export function mettreStockA(ctx: Contexte, tenu: QuantitesProduits | undefined, cible: QuantitesProduits) {
+  const produits = ctx.depot.list<ProduitStock>('produits');
+  const mouvement = deplacerStock(produits, tenu, cible);
+  if (mouvement.change) {
+    // Each moved product is updated on its own: a whole-list write could drop records that
+    // the store holds but did not list (another shop's, on the server).
+    mouvement.produits.forEach((apres, i) => {
+      if (apres !== produits[i])
+        ctx.depot.update('produits', apres.id, { stockQuantite: apres.stockQuantite });
+    });
+  }
+  return mouvement.sorti;
+}
+
+function creerFacture(req: Requete, ctx: Contexte): FactureRepondue {
+  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de créer une facture.");
+  const instant = ctx.maintenant();
+  const contenu = contenuDuCorps(req, ctx, instant);
+  const societe = ctx.depot.lire<Societe | null>('societe', null);
+  const { numero, compteursFacture } = prochainNumero(societe, instant);
+  ctx.depot.ecrire('societe', { ...(societe ?? {}), compteursFacture });
+  const sorti = mettreStockA(ctx, undefined, quantitesParProduit(contenu.lignes));
+  const quand = isoUtc(instant);
+  const facture = ctx.depot.create<Facture>('factures', {
+    ...contenu,
+    boutiqueId: boutiqueDuCorps(req.corps.boutiqueId),
+    numero,
+    creeLe: quand,
+    lastModifiedAt: quand,
+    stockSorti: sorti,
+  });
+  return factureRepondue(facture);
+}
+
+function modifierFacture(req: Requete, ctx: Contexte, id: string): FactureRepondue {
+  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de modifier une facture.");
+  const stockee = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+  const compte = ctx.appelant.compte();
+  const admin = estAdmin(ctx);
+  const demande = stockee.demandeModification;
+  const approuveePourMoi =
+    !admin && !!compte && demande?.statut === 'approuvee' && demande.parUserId === compte.id;
+  const verrouillee = estVerrouillee(stockee.statut);
+  if (verrouillee && !admin && !approuveePourMoi) {
+    const etat = stockee.statut === 'payee' ? 'payée' : 'annulée';
+    echec(
+      403,
+      `Une facture « ${etat} » ne peut plus être modifiée. Faites une demande de modification à un administrateur.`,
+    );
+  }
+  const instant = ctx.maintenant();
+  const quand = isoUtc(instant);
+  const valide = contenuDuCorps(req, ctx, instant);
+  // A body without these fields keeps the stored values.
+  const contenu: ContenuFacture = {
+    ...valide,
+    pied: req.corps.pied === undefined ? texte(stockee.pied) : valide.pied,
+    paiementCredit:
+      req.corps.paiementCredit === undefined ? (stockee.paiementCredit ?? 0) : valide.paiementCredit,
+  };
+  const changements: Record<string, unknown> = { ...contenu, lastModifiedAt: quand };
+  if ('boutiqueId' in req.corps) changements.boutiqueId = boutiqueDuCorps(req.corps.boutiqueId);
+  if (verrouillee) {
+    const entree: EntreeJournalFacture = {
+      date: quand,
+      parUserId: compte?.id ?? null,
+      parUsername: compte?.username ?? '?',
+      motif: texteNet(req.corps.motifModification),
+      modifs: diffFacturesLoc(stockee, contenu, (cid) => ctx.depot.get<Client>('clients', cid)?.nom),
+    };
+    changements.journalModifications = [...(stockee.journalModifications ?? []), entree].slice(
+      -JOURNAL_GARDE,
+    );
+  }
+  if (approuveePourMoi)
+    changements.demandeModification = { ...demande, statut: 'utilisee', utiliseeLe: quand };
+  changements.stockSorti = mettreStockA(
+    ctx,
+    stockee.stockSorti,
+    stockAttendu(contenu.statut, contenu.lignes),
+  );
+  return factureRepondue(ctx.depot.update<Facture>('factures', id, changements)!);
+}
+
+function supprimerFacture(ctx: Contexte, id: string) {
+  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de supprimer une facture.");
+  const stockee = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+  if (!estAdmin(ctx)) {
+    if (stockee.statut === 'payee')
+      echec(403, 'Cette facture est payée et ne peut être supprimée que par un administrateur.');
+    if (stockee.statut === 'annulee')
+      echec(403, 'Cette facture est annulée et ne peut être supprimée que par un administrateur.');
+    const creation = Date.parse(texte(stockee.creeLe));
+    if (Number.isFinite(creation) && ctx.maintenant() - creation > TROIS_HEURES_MS)
+      echec(403, 'Cette facture a plus de 3 heures. Seul un administrateur peut la supprimer.');
+  }
+  mettreStockA(ctx, stockee.stockSorti, {});
+  ctx.depot.remove('factures', id);
+  return { ok: true };
+}
