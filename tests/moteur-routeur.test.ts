@@ -176,3 +176,46 @@ describe('administration des comptes', () => {
     ).toBe(200);
   });
 });
+
+describe('table des routes du moteur', () => {
+  it.each([
+    ['GET', '/api/auth/me'],
+    ['PUT', '/api/auth/me'],
+    ['POST', '/api/auth/login'],
+    ['POST', '/api/auth/register'],
+    ['GET', '/api/modules'],
+    ['GET', '/api/groupes'],
+    ['POST', '/api/groupes'],
+    ['PUT', '/api/groupes/g'],
+    ['DELETE', '/api/groupes/g'],
+    ['PUT', '/api/utilisateurs/u/groupe'],
+    ['GET', '/api/utilisateurs'],
+    ['PUT', '/api/utilisateurs/u'],
+    ['POST', '/api/auth/logout'],
+    ['GET', '/api/mes-permissions'],
+    ['GET', '/api/societe'],
+    ['PUT', '/api/societe'],
+    ...['produits', 'clients', 'collaborateurs'].flatMap((n) => [
+      ['GET', `/api/${n}`],
+      ['POST', `/api/${n}`],
+      ['PUT', `/api/${n}/x`],
+      ['DELETE', `/api/${n}/x`],
+    ]),
+    ['GET', '/api/clients/x/credit'],
+    ['GET', '/api/factures'],
+    ['POST', '/api/factures'],
+    ['GET', '/api/factures/x'],
+    ['PUT', '/api/factures/x'],
+    ['DELETE', '/api/factures/x'],
+    ['POST', '/api/factures/x/demande-modification'],
+    ['PUT', '/api/factures/x/demande-modification/approuver'],
+    ['PUT', '/api/factures/x/demande-modification/refuser'],
+    ['GET', '/api/demandes-modification'],
+    ['POST', '/api/factures/x/payer-credit'],
+  ])('%s %s répond', async (methode, chemin) => {
+    const t = moteurTest();
+    await creerAdmin(t);
+    const r = await t.envoyer(methode!, chemin!, {});
+    expect(String((r.corps as { error?: string } | null)?.error ?? '')).not.toMatch(/^Route inconnue/);
+  });
+});
