@@ -1,4 +1,7 @@
+import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+
+const racine = resolve(import.meta.dirname, 'public');
 
 export default defineConfig({
   root: 'public',
@@ -6,5 +9,16 @@ export default defineConfig({
     outDir: '../dist',
     emptyOutDir: true,
     target: 'es2022',
+    rollupOptions: {
+      input: {
+        index: resolve(racine, 'index.html'),
+        'telephone-simule': resolve(racine, 'app/plateforme/telephone-simule.ts'),
+      },
+      output: {
+        // The simulated phone shell keeps a fixed name: the phone preview inserts it by that name.
+        entryFileNames: (entree) =>
+          entree.name === 'telephone-simule' ? 'telephone-simule.js' : 'assets/[name]-[hash].js',
+      },
+    },
   },
 });

@@ -1,2 +1,50 @@
-// Start-up of the application's own script, once the engine has loaded.
-document.title = 'Velquin';
+// Start-up of the screens, once the engine and the payroll calculator have loaded.
+//
+// Screen modules of the other subsystems are imported below, before the start-up runs: each
+// hands its hooks to the shell (`brancher`) and registers its bindings (`enregistrerLiaison`).
+
+import { lierChampsTelephone } from './app/shell/champ-telephone.ts';
+import { crochets, executerLiaisons } from './app/shell/crochets.ts';
+import { lierFermetureDialogues } from './app/shell/dialogues.ts';
+import { parId } from './app/shell/dom.ts';
+import { lierErreursGlobales } from './app/shell/erreurs-globales.ts';
+import { CLE_VUE, initialiserEtat } from './app/shell/etat.ts';
+import { DELAI_MINUTERIE_MS } from './app/shell/messagerie-etat.ts';
+import { lierBanniere, lierLienInstallation, verifierMiseAJourApk } from './app/shell/mise-a-jour.ts';
+import { lierOnglets } from './app/shell/navigation.ts';
+import { reinitialiserEtatPermissions } from './app/shell/permissions.ts';
+import { lierServeur } from './app/shell/serveur.ts';
+import { demarrer, lierSession } from './app/shell/session.ts';
+import { lireCle } from './app/shell/stockage.ts';
+import { appliquerThemeSauvegarde, lierTheme } from './app/shell/theme.ts';
+import { APK_VERSION } from './app/shell/versions.ts';
+import { lierVolet } from './app/shell/volet.ts';
+import { definirSsidCourant } from './app/shell/wifi.ts';
+
+// Screens of the sales and staff subsystems (one import per screen module):
+
+reinitialiserEtatPermissions();
+lierChampsTelephone();
+appliquerThemeSauvegarde();
+definirSsidCourant('');
+lierLienInstallation();
+lierErreursGlobales();
+initialiserEtat(lireCle(CLE_VUE));
+lierVolet();
+lierOnglets();
+lierFermetureDialogues();
+lierServeur();
+lierSession();
+lierTheme();
+crochets.mettreAJourVisibiliteSms();
+lierBanniere();
+executerLiaisons();
+setInterval(() => {
+  void Promise.resolve()
+    .then(() => crochets.tickMessenger())
+    .catch((e) => console.error(e));
+}, DELAI_MINUTERIE_MS);
+const version = parId('app-version');
+if (version) version.textContent = APK_VERSION;
+void verifierMiseAJourApk();
+void demarrer();

@@ -3,12 +3,14 @@
 import { echec } from '../erreurs.ts';
 import { groupeDefautDuRole } from '../permissions.ts';
 import type { CompteUtilisateur, Groupe, ResumeUtilisateur } from '../types.ts';
+import { texte, texteNet, valeurOuNull } from '../valeurs.ts';
 import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
 import { motif, peutEcrire, peutLire } from './outils.ts';
 
 const UN_UTILISATEUR = motif('/api/utilisateurs/:id');
 const STATUTS = ['actif', 'en_attente', 'refuse'];
 const ROLES_LOCAUX = ['admin', 'user'];
+const ROLES_SERVEUR = ['admin', 'superviseur', 'user'];
 
 export const routesUtilisateurs: FamilleRoutes = (req, ctx) => {
   const liste = req.chemin === '/api/utilisateurs';
@@ -61,8 +63,9 @@ function changerUtilisateur(req: Requete, ctx: Contexte, id: string): ResumeUtil
   const { statut, role } = req.corps;
   if (typeof statut === 'string' && STATUTS.includes(statut))
     changements.statut = statut as CompteUtilisateur['statut'];
-  if (typeof role === 'string' && ROLES_LOCAUX.includes(role))
+  if (typeof role === 'string' && (ctx.serveur ? ROLES_SERVEUR : ROLES_LOCAUX).includes(role))
     changements.role = role as CompteUtilisateur['role'];
+  if (ctx.serveur) Object.assign(changements, champsServeur(req, ctx, cible));
   if (changements.statut === 'actif' && !('groupeId' in cible)) {
     const groupe = groupeDefautDuRole(changements.role ?? cible.role, ctx.depot.list<Groupe>('groupes'));
     if (groupe) changements.groupeId = groupe.id;
@@ -70,4 +73,33 @@ function changerUtilisateur(req: Requete, ctx: Contexte, id: string): ResumeUtil
   if (Object.keys(changements).length === 0) echec(400, 'Rien à modifier.');
   const change = ctx.depot.update<CompteUtilisateur>('utilisateurs', id, changements)!;
   return resumeUtilisateur(change, false);
+}
+
+/** On the server an account also has a name that others may change, a shop and a staff link. */
+function champsServeur(req: Requete, ctx: Contexte, cible: CompteUtilisateur): Partial<CompteUtilisateur> {
+  const { username, boutiqueId, collaborateurId } = req.corps;
+  const changements: Partial<CompteUtilisateur> = {};
+  if (username !== undefined) {
+    const nom = texteNet(username);
+    if (nom !== cible.username) {
+      if (nom.length < 3) echec(400, "L'identifiant doit contenir au moins 3 caractères.");
+      const cle = nom.toLowerCase();
+      const pris = ctx.depot
+        .list<CompteUtilisateur>('utilisateurs')
+        .some((u) => u.id !== cible.id && texte(u.username).toLowerCase() === cle);
+      if (pris) echec(409, 'Cet identifiant existe déjà.');
+      changements.username = nom;
+    }
+  }
+  if (boutiqueId !== undefined) {
+    const id = valeurOuNull(boutiqueId);
+    if (id !== null && !ctx.depot.get('boutiques', String(id))) echec(400, 'Boutique introuvable.');
+    changements.boutiqueId = id === null ? null : String(id);
+  }
+  if (collaborateurId !== undefined) {
+    const id = valeurOuNull(collaborateurId);
+    if (id !== null && !ctx.depot.get('collaborateurs', String(id))) echec(400, 'Collaborateur introuvable.');
+    changements.collaborateurId = id === null ? null : String(id);
+  }
+  return changements;
 }

@@ -1,0 +1,52 @@
+// Actions on the shell's screens that several specs share.
+
+import { expect, type Page } from '@playwright/test';
+
+export async function seConnecter(page: Page, identifiant: string, motDePasse: string): Promise<void> {
+  await page.fill('#login-identifiant', identifiant);
+  await page.fill('#login-motdepasse', motDePasse);
+  await page.click('#form-connexion button[type="submit"]');
+}
+
+export async function creerCompteEcran(page: Page, identifiant: string, motDePasse: string): Promise<void> {
+  await page.click('#btn-voir-inscription');
+  await page.fill('#reg-identifiant', identifiant);
+  await page.fill('#reg-motdepasse', motDePasse);
+  await page.fill('#reg-confirmation', motDePasse);
+  await page.click('#form-inscription button[type="submit"]');
+}
+
+/** Logs out through the top bar (wide windows) and waits for the login screen. */
+export async function seDeconnecter(page: Page): Promise<void> {
+  await page.click('#btn-deconnexion');
+  await expect(page.locator('#ecran-connexion')).toBeVisible();
+}
+
+export async function attendreCadre(page: Page, utilisateur: string): Promise<void> {
+  await expect(page.locator('#ecran-connexion')).toBeHidden();
+  await expect(page.locator('#topbar-principal')).toBeVisible();
+  await expect(page.locator('#utilisateur-courant')).toHaveText(utilisateur);
+}
+
+/** The ids of the view tabs that show, in menu order. */
+export async function ongletsVisibles(page: Page): Promise<string[]> {
+  return page.$$eval('#volet [data-vue]', (onglets) =>
+    onglets.filter((o) => !o.classList.contains('hidden')).map((o) => o.id),
+  );
+}
+
+/** Calls the engine directly (phone app only), as the screens would. */
+export async function moteur(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<unknown> {
+  return page.evaluate(
+    async ({ chemin, methode, corps }) => {
+      const w = window as unknown as {
+        localApi: (c: string, o: { method: string; body?: string }) => Promise<unknown>;
+      };
+      return w.localApi(chemin, {
+        method: methode,
+        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
+      });
+    },
+    { chemin, methode, corps },
+  );
+}

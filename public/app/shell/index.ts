@@ -1,0 +1,67 @@
+// What the shell offers the screens of every subsystem, in one import.
+
+export { api, CLE_TOKEN, tokenStocke } from './api.ts';
+export { lierValidationTelephone, MSG_TELEPHONE_INVALIDE } from './champ-telephone.ts';
+export {
+  brancher,
+  type Crochets,
+  crochets,
+  enregistrerFinDeSession,
+  enregistrerLiaison,
+} from './crochets.ts';
+export { fermerDialogue, fermerTousDialogues, ouvrirDialogue } from './dialogues.ts';
+export {
+  $,
+  $$,
+  afficherSi,
+  cacher,
+  definirChamp,
+  ecrireTexte,
+  estCache,
+  montrer,
+  parId,
+  remplir,
+  valeurChamp,
+} from './dom.ts';
+export { boutonsSoumission, pendantEnvoi, surClicEnvoi, surSoumission } from './envoi.ts';
+export {
+  CLE_VUE,
+  cycleSession,
+  type EtatEcran,
+  type Fiche,
+  requeteBoutique,
+  sessionToujoursCourante,
+  state,
+} from './etat.ts';
+export { ar, arFmt, dateAujourdhui, dateFr, dateHeureFr, normaliserTexte } from './format.ts';
+export { brut, escapeHtml, estFragment, type FragmentHtml, html, joindre } from './html.ts';
+export { estMobile, nomBoutique } from './listes.ts';
+export { messengerState } from './messagerie-etat.ts';
+export { estModeAutonome } from './mode.ts';
+export { chargerTout, choisirVue, render } from './navigation.ts';
+export {
+  aAccesModule,
+  aEcritureModule,
+  appliquerPermissions,
+  chargerMesPermissions,
+  etatPermissions,
+  MSG_AUCUN_MODULE,
+  peutApprouver,
+  peutVoirDemandes,
+  premiereVueAutorisee,
+  reinitialiserControlesPermissions,
+} from './permissions.ts';
+export {
+  CONTROLES_ECRITURE,
+  ONGLET_PAR_MODULE,
+  TOUS_LES_ONGLETS,
+  VUES_PAR_MODULE,
+} from './regles-permissions.ts';
+export { afficherModeServeur, ouvrirModalServeur } from './serveur.ts';
+export { afficherConnexion, ouvrirSession } from './session.ts';
+export { ecrireCle, lireCle, retirerCle } from './stockage.ts';
+export { appliquerTheme, basculerTheme, CLE_THEME } from './theme.ts';
+export { DUREE_TOAST_MS, toast } from './toast.ts';
+export { APK_VERSION, APK_VERSION_CODE } from './versions.ts';
+export { fermerVolet, ouvrirVolet } from './volet.ts';
+export { definirSsidCourant, normaliserSsid, ssidCourant } from './wifi.ts';

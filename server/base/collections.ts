@@ -1,0 +1,39 @@
+// The stored collections of the server. Each list collection is a table of JSON documents
+// (`id` primary key, `rang` the creation order, `doc` the record) with generated, indexed
+// columns for the fields that lists filter on; a single-record collection is a table of at
+// most one row. Tables are created and changed only by the migrations.
+
+export type DefinitionCollection =
+  | {
+      forme: 'liste';
+      /** Records carry their shop (`boutiqueId`): a shop-bound user only reaches their own. */
+      parBoutique: boolean;
+    }
+  | { forme: 'unique' };
+
+const liste = (parBoutique = false): DefinitionCollection => ({ forme: 'liste', parBoutique });
+
+/** Every collection the server knows. A name outside this table is refused. */
+export const COLLECTIONS: Readonly<Record<string, DefinitionCollection>> = {
+  utilisateurs: liste(),
+  groupes: liste(),
+  societe: { forme: 'unique' },
+  boutiques: liste(),
+  produits: liste(true),
+  clients: liste(true),
+  collaborateurs: liste(true),
+  factures: liste(true),
+};
+
+export function definition(nom: string): DefinitionCollection {
+  const def = Object.hasOwn(COLLECTIONS, nom) ? COLLECTIONS[nom] : undefined;
+  if (!def) throw new Error(`Collection inconnue : ${nom}`);
+  return def;
+}
+
+/** The collections whose records carry a shop. */
+export function collectionsParBoutique(): string[] {
+  return Object.entries(COLLECTIONS)
+    .filter(([, def]) => def.forme === 'liste' && def.parBoutique)
+    .map(([nom]) => nom);
+}

@@ -1,0 +1,190 @@
+// The record store of the server over SQLite: the generic operations of the shared handlers,
+// one table per collection. Every operation is synchronous, as better-sqlite3 is.
+
+import { randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import { isoUtc } from '../../public/lib/dates.ts';
+import type { Depot } from '../../public/lib/routes/contrats.ts';
+import type { Enregistrement } from '../../public/lib/types.ts';
+import { estObjet } from '../../public/lib/valeurs.ts';
+import { definition } from './collections.ts';
+
+export type DepotSqlite = Depot & {
+  /** The records of a shop-carrying collection whose `boutiqueId` is the given shop, in order. */
+  listParBoutique<T extends Enregistrement = Enregistrement>(nom: string, boutiqueId: string): T[];
+  /** How many records of a shop-carrying collection belong to the shop. */
+  compterParBoutique(nom: string, boutiqueId: string): number;
+};
+
+function enregistrement<T>(doc: string): T {
+  return JSON.parse(doc) as T;
+}
+
+export function depotSqlite(db: Database.Database, maintenant: () => number): DepotSqlite {
+  const requetes = new Map<string, Database.Statement>();
+  function sql<L = unknown>(texte: string): Database.Statement<L> {
+    let r = requetes.get(texte);
+    if (!r) {
+      r = db.prepare(texte);
+      requetes.set(texte, r);
+    }
+    return r as Database.Statement<L>;
+  }
+
+  /** The table of a list collection; a single-record or unknown name is refused. */
+  function tableListe(nom: string): string {
+    const def = definition(nom);
+    if (def.forme !== 'liste') throw new Error(`« ${nom} » n'est pas une liste.`);
+    return nom;
+  }
+
+  function tableParBoutique(nom: string): string {
+    const def = definition(nom);
+    if (def.forme !== 'liste' || !def.parBoutique) throw new Error(`« ${nom} » ne porte pas de boutique.`);
+    return nom;
+  }
+
+  function list<T extends Enregistrement>(nom: string): T[] {
+    const t = tableListe(nom);
+    return sql<{ doc: string }>(`SELECT doc FROM ${t} ORDER BY rang`)
+      .all()
+      .map((l) => enregistrement<T>(l.doc));
+  }
+
+  function get<T extends Enregistrement>(nom: string, id: string): T | undefined {
+    const t = tableListe(nom);
+    const l = sql<{ doc: string }>(`SELECT doc FROM ${t} WHERE id = ?`).get(String(id));
+    return l ? enregistrement<T>(l.doc) : undefined;
+  }
+
+  function inserer(t: string, record: Enregistrement): void {
+    if (typeof record.id !== 'string' || record.id === '')
+      throw new Error(`Enregistrement sans identifiant dans « ${t} ».`);
+    sql(`INSERT INTO ${t} (id, rang, doc) VALUES (?, (SELECT coalesce(max(rang), 0) + 1 FROM ${t}), ?)`).run(
+      record.id,
+      JSON.stringify(record),
+    );
+  }
+
+  function ecrire(nom: string, valeur: unknown): void {
+    const def = definition(nom);
+    if (def.forme === 'unique') {
+      if (valeur === null || valeur === undefined) sql(`DELETE FROM ${nom}`).run();
+      else sql(`INSERT OR REPLACE INTO ${nom} (unique_, doc) VALUES (1, ?)`).run(JSON.stringify(valeur));
+      return;
+    }
+    if (!Array.isArray(valeur)) throw new Error(`« ${nom} » attend une liste.`);
+    const records = valeur.map((r) => {
+      if (!estObjet(r) || typeof r.id !== 'string') throw new Error(`« ${nom} » attend des enregistrements.`);
+      return r as Enregistrement;
+    });
+    transaction(() => ecrireListe(nom, records));
+  }
+
+  /**
+   * Replaces a whole list. When the kept records keep their order and new ones come last (the
+   * usual case: a few records changed), only the changed rows are written; otherwise the table
+   * is rewritten in the given order.
+   */
+  function ecrireListe(t: string, records: Enregistrement[]): void {
+    const stockes = sql<{ id: string; doc: string }>(`SELECT id, doc FROM ${t} ORDER BY rang`).all();
+    const docs = new Map(stockes.map((l) => [l.id, l.doc]));
+    const gardes = records.filter((r) => docs.has(r.id)).map((r) => r.id);
+    const gardesSet = new Set(gardes);
+    const ordreStocke = stockes.map((l) => l.id).filter((id) => gardesSet.has(id));
+    const nouveauxALaFin = records.slice(gardes.length).every((r) => !docs.has(r.id));
+    const ids = new Set(records.map((r) => r.id));
+    if (ids.size !== records.length) throw new Error(`Identifiants en double dans « ${t} ».`);
+    if (!nouveauxALaFin || ordreStocke.some((id, i) => id !== gardes[i])) {
+      sql(`DELETE FROM ${t}`).run();
+      for (const r of records) inserer(t, r);
+      return;
+    }
+    for (const l of stockes) if (!ids.has(l.id)) sql(`DELETE FROM ${t} WHERE id = ?`).run(l.id);
+    for (const r of records) {
+      const doc = JSON.stringify(r);
+      const avant = docs.get(r.id);
+      if (avant === undefined) inserer(t, r);
+      else if (avant !== doc) sql(`UPDATE ${t} SET doc = ? WHERE id = ?`).run(doc, r.id);
+    }
+  }
+
+  function lire<T>(nom: string, defaut: T): T {
+    const def = definition(nom);
+    if (def.forme === 'liste') return list(nom) as unknown as T;
+    const l = sql<{ doc: string }>(`SELECT doc FROM ${nom} WHERE unique_ = 1`).get();
+    return l ? enregistrement<T>(l.doc) : defaut;
+  }
+
+  const debut = db.prepare('BEGIN IMMEDIATE');
+  const valider = db.prepare('COMMIT');
+  const annuler = db.prepare('ROLLBACK');
+  const point = db.prepare('SAVEPOINT depot');
+  const liberer = db.prepare('RELEASE depot');
+  const revenir = db.prepare('ROLLBACK TO depot');
+
+  /**
+   * One SQLite transaction, or a savepoint inside the current one. A function that answers a
+   * promise has, by the handlers' contract, written nothing before its first wait: its
+   * synchronous part is committed and its later writes run in transactions of their own.
+   */
+  function transaction<T>(fn: () => T): T {
+    const imbriquee = db.inTransaction;
+    (imbriquee ? point : debut).run();
+    let resultat: T;
+    try {
+      resultat = fn();
+    } catch (e) {
+      if (db.inTransaction) {
+        if (imbriquee) {
+          revenir.run();
+          liberer.run();
+        } else annuler.run();
+      }
+      throw e;
+    }
+    (imbriquee ? liberer : valider).run();
+    return resultat;
+  }
+
+  return {
+    lire,
+    ecrire,
+    list,
+    get,
+    create<T extends Enregistrement>(nom: string, champs: Record<string, unknown>): T {
+      const t = tableListe(nom);
+      const record = { id: randomUUID(), createdAt: isoUtc(maintenant()), ...champs } as unknown as T;
+      inserer(t, record);
+      return record;
+    },
+    update<T extends Enregistrement>(
+      nom: string,
+      id: string,
+      changements: Record<string, unknown>,
+    ): T | undefined {
+      const t = tableListe(nom);
+      const avant = get<T>(nom, id);
+      if (!avant) return undefined;
+      const record = { ...avant, ...changements, id: avant.id } as T;
+      sql(`UPDATE ${t} SET doc = ? WHERE id = ?`).run(JSON.stringify(record), avant.id);
+      return record;
+    },
+    remove(nom: string, id: string): boolean {
+      const t = tableListe(nom);
+      return sql(`DELETE FROM ${t} WHERE id = ?`).run(String(id)).changes > 0;
+    },
+    uid: () => randomUUID(),
+    transaction,
+    listParBoutique<T extends Enregistrement>(nom: string, boutiqueId: string): T[] {
+      const t = tableParBoutique(nom);
+      return sql<{ doc: string }>(`SELECT doc FROM ${t} WHERE boutiqueId = ? ORDER BY rang`)
+        .all(boutiqueId)
+        .map((l) => enregistrement<T>(l.doc));
+    },
+    compterParBoutique(nom: string, boutiqueId: string): number {
+      const t = tableParBoutique(nom);
+      return sql<{ n: number }>(`SELECT count(*) AS n FROM ${t} WHERE boutiqueId = ?`).get(boutiqueId)!.n;
+    },
+  };
+}

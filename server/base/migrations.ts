@@ -1,0 +1,100 @@
+// The schema, built by an ordered list of migrations. The database records in
+// `PRAGMA user_version` how many have run; at each start the missing ones run in order, each
+// in its own transaction. A migration is never changed once released: later work appends.
+
+import type Database from 'better-sqlite3';
+
+export type Migration = { description: string; appliquer(db: Database.Database): void };
+
+const NOM_SUR = /^[a-z][a-zA-Z0-9_]*$/;
+
+function nomSur(nom: string): string {
+  if (!NOM_SUR.test(nom)) throw new Error(`Nom de table ou de colonne refusé : ${nom}`);
+  return nom;
+}
+
+/**
+ * A list collection: `id`, `rang` (creation order), `doc` (the record as JSON), and one
+ * generated, indexed column per filtered field.
+ */
+export function creerTableListe(db: Database.Database, nom: string, champsIndexes: string[] = []): void {
+  const table = nomSur(nom);
+  db.exec(
+    `CREATE TABLE ${table} (
+      id TEXT PRIMARY KEY NOT NULL,
+      rang INTEGER NOT NULL UNIQUE,
+      doc TEXT NOT NULL CHECK (json_valid(doc))
+    )`,
+  );
+  for (const champ of champsIndexes) ajouterColonneIndexee(db, table, champ);
+}
+
+/** Adds a generated column reading one field of the records, with its index. */
+export function ajouterColonneIndexee(db: Database.Database, table: string, champ: string): void {
+  const t = nomSur(table);
+  const c = nomSur(champ);
+  db.exec(`ALTER TABLE ${t} ADD COLUMN ${c} GENERATED ALWAYS AS (json_extract(doc, '$.${c}')) VIRTUAL`);
+  db.exec(`CREATE INDEX ${t}_${c} ON ${t} (${c})`);
+}
+
+/** A single-record collection. */
+export function creerTableUnique(db: Database.Database, nom: string): void {
+  db.exec(
+    `CREATE TABLE ${nomSur(nom)} (
+      unique_ INTEGER PRIMARY KEY CHECK (unique_ = 1),
+      doc TEXT NOT NULL CHECK (json_valid(doc))
+    )`,
+  );
+}
+
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    description:
+      'comptes, sessions, groupes, société, boutiques, produits, clients, collaborateurs, factures',
+    appliquer(db) {
+      creerTableListe(db, 'utilisateurs');
+      creerTableListe(db, 'groupes');
+      creerTableUnique(db, 'societe');
+      creerTableListe(db, 'boutiques');
+      creerTableListe(db, 'produits', ['boutiqueId']);
+      creerTableListe(db, 'clients', ['boutiqueId']);
+      creerTableListe(db, 'collaborateurs', ['boutiqueId']);
+      creerTableListe(db, 'factures', ['boutiqueId', 'clientId']);
+      db.exec(
+        `CREATE TABLE sessions (
+          jeton_sha256 TEXT PRIMARY KEY NOT NULL,
+          utilisateur_id TEXT NOT NULL,
+          cree_le INTEGER NOT NULL,
+          expire INTEGER NOT NULL
+        )`,
+      );
+      db.exec('CREATE INDEX sessions_utilisateur ON sessions (utilisateur_id)');
+      db.exec('CREATE INDEX sessions_expire ON sessions (expire)');
+    },
+  },
+];
+
+export function versionSchema(db: Database.Database): number {
+  return Number(db.pragma('user_version', { simple: true }));
+}
+
+/** Runs the migrations the database has not had yet. Refuses a database newer than this code. */
+export function migrer(db: Database.Database, migrations: readonly Migration[] = MIGRATIONS): void {
+  const actuelle = versionSchema(db);
+  if (actuelle > migrations.length) {
+    throw new Error(
+      `La base de données est d'une version plus récente (${actuelle}) que ce serveur (${migrations.length}).`,
+    );
+  }
+  for (let i = actuelle; i < migrations.length; i++) {
+    db.exec('BEGIN IMMEDIATE');
+    try {
+      migrations[i]!.appliquer(db);
+      db.pragma(`user_version = ${i + 1}`);
+      db.exec('COMMIT');
+    } catch (e) {
+      db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+}

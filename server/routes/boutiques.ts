@@ -1,0 +1,92 @@
+// The shops: GET, POST `/api/boutiques`, PUT and DELETE `/api/boutiques/:id`.
+
+import { echec } from '../../public/lib/erreurs.ts';
+import { SUITE } from '../../public/lib/routes/contrats.ts';
+import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import type { CompteUtilisateur, Enregistrement } from '../../public/lib/types.ts';
+import { texteNet } from '../../public/lib/valeurs.ts';
+import { collectionsParBoutique } from '../base/collections.ts';
+import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+
+/** A shop. Texts are stored trimmed. */
+export type Boutique = Enregistrement & { nom: string; adresse: string; telephone: string; email: string };
+
+const UNE_BOUTIQUE = motif('/api/boutiques/:id');
+const CHAMPS = ['nom', 'adresse', 'telephone', 'email'] as const;
+
+/** How each kind of record is named in the refusal of a deletion. */
+const NOMS_PLURIEL: Record<string, string> = {
+  utilisateurs: 'utilisateur(s)',
+  produits: 'produit(s)',
+  clients: 'client(s)',
+  collaborateurs: 'collaborateur(s)',
+  factures: 'facture(s)',
+};
+
+export const routesBoutiques = familleServeur((req, ctx) => {
+  if (req.chemin === '/api/boutiques') {
+    if (req.methode === 'GET') {
+      if (!peutLire(ctx, 'boutiques')) echec(403, 'Accès refusé.');
+      return ctx.depot.list<Boutique>('boutiques');
+    }
+    if (req.methode === 'POST') {
+      exigerEcriture(ctx);
+      return ctx.depot.create<Boutique>('boutiques', champsBoutique(req, true));
+    }
+    return SUITE;
+  }
+  const une = UNE_BOUTIQUE(req.chemin);
+  if (!une) return SUITE;
+  if (req.methode === 'PUT') {
+    exigerEcriture(ctx);
+    boutiqueExistante(ctx, une.id!);
+    return ctx.depot.update<Boutique>('boutiques', une.id!, champsBoutique(req, false));
+  }
+  if (req.methode === 'DELETE') {
+    exigerEcriture(ctx);
+    const boutique = boutiqueExistante(ctx, une.id!);
+    const usages = usagesDeLaBoutique(ctx, boutique.id);
+    if (usages.length > 0) {
+      echec(
+        409,
+        `La boutique « ${boutique.nom} » est encore utilisée par ${usages.join(', ')}. ` +
+          'Rattachez-les à une autre boutique avant de la supprimer.',
+      );
+    }
+    ctx.depot.remove('boutiques', boutique.id);
+    return { ok: true };
+  }
+  return SUITE;
+});
+
+function exigerEcriture(ctx: ContexteServeur): void {
+  if (!peutEcrire(ctx, 'boutiques')) echec(403, 'Accès refusé.');
+}
+
+function boutiqueExistante(ctx: ContexteServeur, id: string): Boutique {
+  return ctx.depot.get<Boutique>('boutiques', id) ?? echec(404, 'Boutique introuvable.');
+}
+
+/** The body's fields, trimmed; a creation needs a name, a change keeps the fields it lacks. */
+function champsBoutique(req: RequeteServeur, creation: boolean): Record<string, string> {
+  const champs: Record<string, string> = {};
+  for (const champ of CHAMPS) {
+    if (creation || req.corps[champ] !== undefined) champs[champ] = texteNet(req.corps[champ]);
+  }
+  if ((creation || champs.nom !== undefined) && !champs.nom) echec(400, 'Le nom de la boutique est requis.');
+  return champs;
+}
+
+/** "2 facture(s), 1 utilisateur(s)": what still names the shop, across every shop's records. */
+function usagesDeLaBoutique(ctx: ContexteServeur, id: string): string[] {
+  const usages: string[] = [];
+  const comptes = ctx.depotComplet
+    .list<CompteUtilisateur>('utilisateurs')
+    .filter((u) => u.boutiqueId === id).length;
+  if (comptes > 0) usages.push(`${comptes} ${NOMS_PLURIEL.utilisateurs}`);
+  for (const nom of collectionsParBoutique()) {
+    const n = ctx.depotComplet.compterParBoutique(nom, id);
+    if (n > 0) usages.push(`${n} ${NOMS_PLURIEL[nom] ?? `enregistrement(s) « ${nom} »`}`);
+  }
+  return usages;
+}

@@ -1,0 +1,13 @@
+// The route table of the server: the shared families first, in their order, then the
+// families that only the server answers.
+
+import type { FamilleRoutes } from '../../public/lib/routes/contrats.ts';
+import { FAMILLES_PARTAGEES } from '../../public/lib/routes/index.ts';
+import { routesBoutiques } from './boutiques.ts';
+import { routesUtilisateursServeur } from './utilisateurs.ts';
+
+export const FAMILLES_SERVEUR: readonly FamilleRoutes[] = [routesUtilisateursServeur, routesBoutiques];
+
+export function famillesDuServeur(): readonly FamilleRoutes[] {
+  return [...FAMILLES_PARTAGEES, ...FAMILLES_SERVEUR];
+}

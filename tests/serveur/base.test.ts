@@ -1,0 +1,196 @@
+// The server's store: schema and migrations, transactions, order, restarts.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { echec } from '../../public/lib/erreurs.ts';
+import { type Contexte, SUITE } from '../../public/lib/routes/contrats.ts';
+import { distribuer } from '../../public/lib/routes/index.ts';
+import { type DepotSqlite, depotSqlite } from '../../server/base/depot.ts';
+import { MIGRATIONS, type Migration, migrer, versionSchema } from '../../server/base/migrations.ts';
+import { ouvrirBase } from '../../server/base/ouvrir.ts';
+import { depotRestreint } from '../../server/base/portee.ts';
+import { demarrerServeur } from '../../server/demarrer.ts';
+import { pagesDeTest } from '../api/pilotes.ts';
+
+let dossier: string;
+let db: Database.Database;
+let depot: DepotSqlite;
+beforeEach(() => {
+  dossier = mkdtempSync(join(tmpdir(), 'velquin-base-'));
+  db = ouvrirBase(join(dossier, 'sous', 'dossier', 'v.db'));
+  depot = depotSqlite(db, () => Date.parse('2026-03-10T09:00:00.000Z'));
+});
+afterEach(() => {
+  if (db.open) db.close();
+  rmSync(dossier, { recursive: true, force: true });
+});
+
+const noms = (nom: string) => depot.list(nom).map((r) => r.nom);
+
+describe('schéma', () => {
+  it('crée le dossier et la base en WAL, à la version des migrations', () => {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    expect(versionSchema(db)).toBe(MIGRATIONS.length);
+    const index = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'factures_%'")
+      .all();
+    expect(index).toEqual([{ name: 'factures_boutiqueId' }, { name: 'factures_clientId' }]);
+  });
+
+  it('ne joue que les migrations manquantes, et annule celle qui échoue', () => {
+    const jouees: string[] = [];
+    const suite: Migration[] = [
+      ...MIGRATIONS,
+      {
+        description: 'a',
+        appliquer: (b) => {
+          jouees.push('a');
+          b.exec('CREATE TABLE a (x)');
+        },
+      },
+      {
+        description: 'b',
+        appliquer: (b) => {
+          b.exec('CREATE TABLE b (x)');
+          throw new Error('panne');
+        },
+      },
+    ];
+    expect(() => migrer(db, suite)).toThrow('panne');
+    expect(versionSchema(db)).toBe(MIGRATIONS.length + 1);
+    expect(db.prepare("SELECT name FROM sqlite_master WHERE name IN ('a', 'b')").all()).toEqual([
+      { name: 'a' },
+    ]);
+    migrer(db, suite.slice(0, -1));
+    expect(jouees).toEqual(['a']);
+    expect(() => migrer(db, MIGRATIONS)).toThrow('plus récente');
+  });
+});
+
+describe('dépôt', () => {
+  it('garde l’ordre de création, répond les enregistrements et refuse les collections inconnues', () => {
+    const a = depot.create('produits', { nom: 'A' });
+    depot.create('produits', { nom: 'B' });
+    depot.update('produits', a.id, { nom: 'A2', id: 'autre' });
+    expect(noms('produits')).toEqual(['A2', 'B']);
+    expect(depot.get('produits', a.id)).toEqual({
+      id: a.id,
+      createdAt: '2026-03-10T09:00:00.000Z',
+      nom: 'A2',
+    });
+    expect(depot.remove('produits', a.id)).toBe(true);
+    expect(depot.remove('produits', a.id)).toBe(false);
+    expect(depot.update('produits', 'absent', { nom: 'x' })).toBeUndefined();
+    expect(() => depot.list('inconnue; DROP TABLE produits')).toThrow('Collection inconnue');
+  });
+
+  it('garde la fiche société comme un seul enregistrement', () => {
+    expect(depot.lire('societe', null)).toBeNull();
+    depot.ecrire('societe', { nom: 'Atelier' });
+    depot.ecrire('societe', { nom: 'Atelier 2' });
+    expect(depot.lire('societe', null)).toEqual({ nom: 'Atelier 2' });
+    expect(db.prepare('SELECT count(*) AS n FROM societe').get()).toEqual({ n: 1 });
+  });
+
+  it('réécrit une liste entière dans l’ordre donné', () => {
+    const [a, b, c] = ['A', 'B', 'C'].map((nom) => depot.create('produits', { nom }));
+    depot.ecrire('produits', [{ ...a!, nom: 'A2' }, c!, { id: 'd', nom: 'D' }]);
+    expect(noms('produits')).toEqual(['A2', 'C', 'D']);
+    depot.ecrire('produits', [{ id: 'd', nom: 'D' }, b!]);
+    expect(noms('produits')).toEqual(['D', 'B']);
+    expect(() => depot.ecrire('produits', [b, b])).toThrow('double');
+    expect(noms('produits')).toEqual(['D', 'B']);
+  });
+
+  it('annule toutes les écritures d’une transaction qui échoue, imbriquées comprises', () => {
+    depot.create('produits', { nom: 'gardé' });
+    expect(() =>
+      depot.transaction(() => {
+        depot.create('produits', { nom: 'perdu' });
+        depot.transaction(() => depot.create('produits', { nom: 'perdu aussi' }));
+        throw new Error('refus');
+      }),
+    ).toThrow('refus');
+    depot.transaction(() => {
+      depot.create('produits', { nom: 'externe' });
+      expect(() =>
+        depot.transaction(() => {
+          depot.create('produits', { nom: 'interne' });
+          echec(400, 'non');
+        }),
+      ).toThrow('non');
+    });
+    expect(noms('produits')).toEqual(['gardé', 'externe']);
+    expect(db.inTransaction).toBe(false);
+  });
+
+  it('ne garde rien d’une requête refusée par son gestionnaire après avoir écrit', async () => {
+    const ecrivain = () => {
+      depot.create('produits', { nom: 'à moitié' });
+      echec(409, 'Conflit.');
+    };
+    const ctx = { depot, appelant: { sessionValide: () => true } } as unknown as Contexte;
+    const req = { methode: 'POST', chemin: '/api/x', query: {}, corps: {} };
+    await expect(distribuer(req, ctx, [() => SUITE, ecrivain])).rejects.toThrow('Conflit.');
+    expect(noms('produits')).toEqual([]);
+  });
+});
+
+describe('vue d’une boutique', () => {
+  it('filtre, cache et force la boutique, et garde les autres à la réécriture', () => {
+    const a = depot.create('produits', { nom: 'A', boutiqueId: 'a' });
+    const b = depot.create('produits', { nom: 'B', boutiqueId: 'b' });
+    depot.create('produits', { nom: 'Sans' });
+    const vue = depotRestreint(depot, 'a');
+    expect(vue.list('produits').map((r) => r.nom)).toEqual(['A']);
+    expect(vue.get('produits', b.id)).toBeUndefined();
+    expect(vue.update('produits', b.id, { nom: 'X' })).toBeUndefined();
+    expect(vue.remove('produits', b.id)).toBe(false);
+    expect(vue.create('produits', { nom: 'N', boutiqueId: 'b' }).boutiqueId).toBe('a');
+    vue.ecrire('produits', [
+      { ...a, nom: 'A2' },
+      { ...b, nom: 'volé' },
+    ]);
+    expect(depot.list('produits').map((r) => [r.nom, r.boutiqueId])).toEqual([
+      ['A2', 'a'],
+      ['B', 'b'],
+      ['Sans', undefined],
+    ]);
+    expect(vue.list('utilisateurs')).toEqual([]);
+  });
+});
+
+describe('redémarrage', () => {
+  it('retrouve ses données et ses sessions après un redémarrage', async () => {
+    db.close();
+    const options = {
+      port: 0,
+      hote: '127.0.0.1',
+      portTelephone: null,
+      fichierBase: join(dossier, 'velquin.db'),
+      dossierPages: pagesDeTest(dossier),
+    };
+    const premier = await demarrerServeur(options);
+    const r = await fetch(`${premier.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: 'admin', password: 'secret' }),
+    });
+    const { token } = (await r.json()) as { token: string };
+    await premier.fermer();
+    const second = await demarrerServeur(options);
+    try {
+      const moi = await fetch(`${second.url}/api/auth/me`, { headers: { Authorization: `Bearer ${token}` } });
+      expect(await moi.json()).toMatchObject({ user: { username: 'admin', role: 'admin' } });
+      const groupes = await fetch(`${second.url}/api/groupes`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect(((await groupes.json()) as unknown[]).length).toBe(3);
+    } finally {
+      await second.fermer();
+    }
+  });
+});

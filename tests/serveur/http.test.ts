@@ -1,0 +1,230 @@
+// The HTTP side of the server: CORS, bodies, errors, the pages and the phone preview.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ssidPourEntete } from '../../public/lib/local-api/distant.ts';
+import { demarrerServeur, type ServeurDemarre } from '../../server/demarrer.ts';
+import { lireSsid, separerCible } from '../../server/http/entetes.ts';
+import { avecTelephone } from '../../server/http/pages.ts';
+import { lireReglages } from '../../server/reglages.ts';
+import { creerAdmin } from '../api/comptes.ts';
+import { type PiloteServeur, pagesDeTest, piloteServeur } from '../api/pilotes.ts';
+
+let p: PiloteServeur;
+afterEach(() => p?.fermer());
+
+describe('CORS', () => {
+  it.each(['http://localhost', 'https://localhost', 'capacitor://localhost', 'http://localhost:5999'])(
+    'admet %s avec le jeton et l’en-tête WiFi',
+    async (origine) => {
+      p = await piloteServeur({ originesSupplementaires: ['http://localhost:5999'] });
+      const r = await p.brut('/api/auth/login', {
+        method: 'OPTIONS',
+        headers: {
+          Origin: origine,
+          'Access-Control-Request-Method': 'POST',
+          'Access-Control-Request-Headers': 'authorization, content-type, x-wifi-ssid',
+        },
+      });
+      expect(r.status).toBe(204);
+      expect(r.headers.get('access-control-allow-origin')).toBe(origine);
+      expect(r.headers.get('access-control-allow-headers')).toBe('Authorization, Content-Type, X-Wifi-Ssid');
+      expect(r.headers.get('access-control-allow-methods')).toContain('DELETE');
+      const reponse = await p.brut('/api/auth/me', { headers: { Origin: origine } });
+      expect(reponse.status).toBe(401);
+      expect(reponse.headers.get('access-control-allow-origin')).toBe(origine);
+    },
+  );
+
+  it('refuse une autre origine', async () => {
+    p = await piloteServeur();
+    const r = await p.brut('/api/auth/login', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://ailleurs.example', 'Access-Control-Request-Method': 'POST' },
+    });
+    expect(r.status).toBe(403);
+    expect(r.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await r.json()).toEqual({ error: 'Origine non autorisée.' });
+    const simple = await p.brut('/api/auth/me', { headers: { Origin: 'https://ailleurs.example' } });
+    expect(simple.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('corps et erreurs', () => {
+  it('refuse un corps qui n’est pas du JSON, en français', async () => {
+    p = await piloteServeur();
+    const r = await p.brut('/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"username": ',
+    });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({ error: "Le corps de la requête n'est pas du JSON valide." });
+  });
+
+  it('lit un corps vide comme un objet vide, quel que soit son type déclaré', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const r = await p.brut('/api/auth/logout', {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.jeton()}` },
+    });
+    expect(await r.json()).toEqual({ ok: true });
+    const texte = await p.brut('/api/auth/register', {
+      method: 'POST',
+      headers: { 'Content-Type': 'text/plain' },
+      body: JSON.stringify({ username: 'hery', password: 'secret' }),
+    });
+    expect(await texte.json()).toMatchObject({ enAttente: true });
+  });
+
+  it('accepte une photo de pièce d’identité et refuse au-delà de 15 Mo', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const envoyer = (taille: number) =>
+      p.brut('/api/produits', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.jeton()}` },
+        body: JSON.stringify({ nom: 'Photo', description: 'x'.repeat(taille) }),
+      });
+    expect((await envoyer(10 * 1024 * 1024)).status).toBe(200);
+    const trop = await envoyer(16 * 1024 * 1024);
+    expect(trop.status).toBe(413);
+    expect(await trop.json()).toEqual({ error: 'La requête est trop volumineuse (15 Mo au plus).' });
+  });
+
+  it('répond « Route inconnue » avec le chemin tel qu’envoyé, requête comprise', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    for (const chemin of ['/api/inconnue?x=1', '/api', '/api/utilisateurs/a/b/c']) {
+      expect(await p.envoyer('GET', chemin)).toEqual({
+        statut: 404,
+        corps: { error: `Route inconnue : ${chemin}` },
+      });
+    }
+  });
+});
+
+describe('pages', () => {
+  it('sert index.html sans cache et les fichiers hachés pour un an', async () => {
+    p = await piloteServeur();
+    const page = await p.brut('/');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    expect(await page.text()).toContain('<title>Velquin</title>');
+    const asset = await p.brut('/assets/index-a1b2c3.js');
+    expect(asset.status).toBe(200);
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const absente = await p.brut('/absente.js');
+    expect(absente.status).toBe(404);
+    expect(await absente.json()).toEqual({ error: 'Page introuvable : /absente.js' });
+  });
+
+  it('répond 503 tant que les pages ne sont pas construites', async () => {
+    p = await piloteServeur({ dossierPages: '/chemin/absent' });
+    const r = await p.brut('/');
+    expect(r.status).toBe(503);
+    expect(await r.json()).toEqual({
+      error: 'Les pages ne sont pas construites : lancez « npm run build » puis redémarrez.',
+    });
+  });
+
+  it('place le script du téléphone simulé juste après <head>', () => {
+    expect(avecTelephone('<html><HEAD lang="fr"><title>V</title></head>')).toBe(
+      '<html><HEAD lang="fr"><script src="/telephone-simule.js"></script><title>V</title></head>',
+    );
+  });
+});
+
+describe('aperçu téléphone', () => {
+  let serveur: ServeurDemarre | undefined;
+  let dossier: string;
+  afterEach(async () => {
+    await serveur?.fermer();
+    rmSync(dossier, { recursive: true, force: true });
+  });
+
+  it.each([true, false])(
+    'sert les pages avec le téléphone simulé quand il est construit (%s)',
+    async (construit) => {
+      dossier = mkdtempSync(join(tmpdir(), 'velquin-tel-'));
+      serveur = await demarrerServeur({
+        port: 0,
+        portTelephone: 0,
+        hote: '127.0.0.1',
+        fichierBase: join(dossier, 'v.db'),
+        dossierPages: pagesDeTest(dossier, { telephone: construit }),
+      });
+      const html = await (await fetch(`${serveur.urlTelephone}/`)).text();
+      expect(html.includes('<head><script src="/telephone-simule.js"></script><meta')).toBe(construit);
+      expect(await (await fetch(`${serveur.url}/`)).text()).not.toContain('telephone-simule');
+      const origine = serveur.urlTelephone!;
+      const r = await fetch(`${serveur.url}/api/auth/me`, { headers: { Origin: origine } });
+      expect(r.headers.get('access-control-allow-origin')).toBe(origine);
+      const localhost = origine.replace('127.0.0.1', 'localhost');
+      const r2 = await fetch(`${serveur.url}/api/auth/me`, { headers: { Origin: localhost } });
+      expect(r2.headers.get('access-control-allow-origin')).toBe(localhost);
+    },
+  );
+});
+
+describe('en-têtes et réglages', () => {
+  it.each(['Atelier', 'Wifi Été', '100%', ' espaces ', 'Réseau 5G 📶'])(
+    'relit le nom WiFi %j envoyé par le téléphone',
+    (ssid) => {
+      expect(lireSsid(ssidPourEntete(ssid))).toBe(ssid);
+    },
+  );
+
+  it('garde le texte brut d’un nom qui ne se décode pas', () => {
+    expect(lireSsid('50%ZZ')).toBe('50%ZZ');
+    expect(lireSsid(undefined)).toBe('');
+  });
+
+  it('sépare le chemin de la requête, la première valeur l’emportant', () => {
+    expect(separerCible('/api/produits?boutiqueId=b%201&boutiqueId=x')).toEqual({
+      chemin: '/api/produits',
+      query: { boutiqueId: 'b 1' },
+    });
+  });
+
+  it('a des réglages par défaut qui marchent, et lit l’environnement', () => {
+    const defaut = lireReglages({}, '/srv/velquin');
+    expect(defaut).toMatchObject({
+      port: 3000,
+      hote: '0.0.0.0',
+      fichierBase: '/srv/velquin/data/velquin.db',
+      dossierPages: '/srv/velquin/dist',
+      portTelephone: 3001,
+      originesSupplementaires: [],
+      apk: { fichier: null, version: '', code: 0, changelog: '' },
+      limiteCorps: 15 * 1024 * 1024,
+    });
+    const lu = lireReglages(
+      {
+        VELQUIN_PORT: '8080',
+        VELQUIN_DB: '/var/lib/velquin.db',
+        VELQUIN_PORT_TELEPHONE: 'off',
+        VELQUIN_ORIGINES: 'http://192.168.1.5:3001/, http://tablette:3001',
+        VELQUIN_APK: 'apk/velquin.apk',
+        VELQUIN_APK_VERSION: '1.5.57',
+        VELQUIN_APK_CODE: '62',
+        VELQUIN_APK_CHANGELOG: 'Caisse',
+      },
+      '/srv/velquin',
+    );
+    expect(lu).toMatchObject({
+      port: 8080,
+      fichierBase: '/var/lib/velquin.db',
+      portTelephone: null,
+      originesSupplementaires: ['http://192.168.1.5:3001', 'http://tablette:3001'],
+      apk: { fichier: '/srv/velquin/apk/velquin.apk', version: '1.5.57', code: 62, changelog: 'Caisse' },
+    });
+    expect(() => lireReglages({ VELQUIN_PORT: 'trois' })).toThrow(
+      'VELQUIN_PORT doit être un nombre entier positif',
+    );
+  });
+});
