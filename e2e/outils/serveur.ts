@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { demarrerServeur, type OptionsServeur } from '../../server/demarrer.ts';
+import { DOSSIER_PAGES } from './pages.ts';
 
 export type ServeurTest = {
   /** The pages and the API, e.g. http://127.0.0.1:41234 */
@@ -21,7 +22,7 @@ export async function serveurFrais(options: OptionsServeur = {}): Promise<Serveu
     hote: '127.0.0.1',
     portTelephone: 0,
     fichierBase: join(dossier, 'velquin.db'),
-    dossierPages: join(process.cwd(), 'dist'),
+    dossierPages: DOSSIER_PAGES,
     journal: () => {},
     ...options,
   });

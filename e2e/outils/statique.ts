@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { DOSSIER_PAGES } from './pages.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -14,9 +15,7 @@ const TYPES: Record<string, string> = {
   '.json': 'application/json',
 };
 
-export async function servirPages(
-  racine = join(process.cwd(), 'dist'),
-): Promise<{ url: string; fermer(): Promise<void> }> {
+export async function servirPages(racine = DOSSIER_PAGES): Promise<{ url: string; fermer(): Promise<void> }> {
   const serveur: Server = createServer((req, res) => {
     const chemin = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let fichier = normalize(join(racine, chemin));

@@ -3,8 +3,9 @@
 
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import { DOSSIER_PAGES } from './pages.ts';
 
-export const SCRIPT_TELEPHONE = join(process.cwd(), 'dist', 'telephone-simule.js');
+export const SCRIPT_TELEPHONE = join(DOSSIER_PAGES, 'telephone-simule.js');
 
 /** What the simulated plug-ins answer (see `telephone-simule.ts`). */
 export type ConfigTelephone = {
