@@ -1,0 +1,313 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CLE_FILTRES_FACTURES,
+  changerDateDebut,
+  changerDateFin,
+  choixFiltreClients,
+  datesDuJour,
+  ecrireFiltresFactures,
+  FILTRES_VIDES,
+  type FiltresFactures,
+  filtresActifs,
+  lireFiltresFactures,
+} from '../public/app/sales/filtres-factures.ts';
+import {
+  dateLabel,
+  facturesFiltrees,
+  groupesParDate,
+  nomClientListe,
+  resumeFiltres,
+} from '../public/app/sales/liste-factures.ts';
+import {
+  etatCaseToutes,
+  facturesSelectionnees,
+  selectionApresChargement,
+  selectionBasculee,
+  selectionCochee,
+  selectionToutes,
+  texteCompteurSelection,
+} from '../public/app/sales/selection-factures.ts';
+
+const clients = [
+  { id: 'c1', nom: 'Epicerie Rakoto' },
+  { id: 'c2', nom: 'Razafy' },
+];
+
+const facture = (id: string, numero: string, date: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  numero,
+  date,
+  clientId: 'c2',
+  statut: 'brouillon',
+  totaux: { totalTTC: 1000, reste: 1000 },
+  ...extra,
+});
+
+const factures = [
+  facture('f1', 'FA26010001', '2026-01-05', { clientId: 'c1', statut: 'payee' }),
+  facture('f2', 'FA26030002', '2026-03-05'),
+  facture('f3', 'FA26030003', '2026-03-05', { clientId: 'perdu' }),
+  facture('f4', 'FA26030004', '', { statut: 'envoyee' }),
+  facture('f5', 'FA26030005', '2026-03-10', { statut: 'envoyee' }),
+];
+
+const filtres = (f: Partial<FiltresFactures>): FiltresFactures => ({ ...FILTRES_VIDES, ...f });
+const ids = (liste: readonly { id: string }[]) => liste.map((f) => f.id);
+
+describe('filtrage des factures', () => {
+  it.each([
+    ['aucun filtre', {}, ['f5', 'f3', 'f2', 'f1', 'f4']],
+    ['du 2026-03-05', { dateDebut: '2026-03-05' }, ['f5', 'f3', 'f2']],
+    ['au 2026-03-05 : la facture sans date passe', { dateFin: '2026-03-05' }, ['f3', 'f2', 'f1', 'f4']],
+    ['du 05 au 05 mars', { dateDebut: '2026-03-05', dateFin: '2026-03-05' }, ['f3', 'f2']],
+    ['client c1', { clientId: 'c1' }, ['f1']],
+    ['statut envoyée', { statut: 'envoyee' }, ['f5', 'f4']],
+    ['recherche fa26 quel que soit le client', { recherche: 'fa26' }, ['f5', 'f3', 'f2', 'f1', 'f4']],
+    ['recherche par nom de client', { recherche: 'rakoto' }, ['f1']],
+    ['les accents comptent', { recherche: 'épicerie' }, []],
+    ['la casse ne compte pas', { recherche: 'EPICERIE' }, ['f1']],
+    ['la recherche n’est pas rognée', { recherche: ' fa26' }, []],
+    ['client non chargé : trouvée par son numéro seulement', { recherche: '0003' }, ['f3']],
+  ])('%s', (_, f, attendu) => {
+    expect(ids(facturesFiltrees(factures, clients, filtres(f)))).toEqual(attendu);
+  });
+
+  it('le même jour, le plus grand numéro d’abord, même au-delà de 9999', () => {
+    const jour = [
+      facture('a', 'FA26019999', '2026-01-20'),
+      facture('b', 'FA260110000', '2026-01-20'),
+      facture('c', 'FA26010002', '2026-01-20'),
+      facture('d', 'FA260110001', '2026-01-21'),
+    ];
+    expect(ids(facturesFiltrees(jour, clients, FILTRES_VIDES))).toEqual(['d', 'b', 'a', 'c']);
+  });
+
+  it('nomme le client, ou "-" quand il n’est pas chargé', () => {
+    expect(nomClientListe('c1', clients)).toBe('Epicerie Rakoto');
+    expect(nomClientListe('perdu', clients)).toBe('-');
+    expect(nomClientListe(null, clients)).toBe('-');
+  });
+});
+
+describe('filtres actifs et ligne de résumé', () => {
+  it.each([
+    [{}, false],
+    [{ statut: 'payee' }, false],
+    [{ recherche: '   ' }, false],
+    [{ recherche: ' fa ' }, true],
+    [{ dateDebut: '2026-01-01' }, true],
+    [{ dateFin: '2026-01-01' }, true],
+    [{ clientId: 'c1' }, true],
+  ])('%j → actifs %s', (f, attendu) => expect(filtresActifs(filtres(f))).toBe(attendu));
+
+  it('compte, total, puis les modes dans l’ordre de leur première facture', () => {
+    const liste = [
+      { id: '1', modePaiement: 'mvola', totaux: { totalTTC: 15000 } },
+      { id: '2', totaux: { totalTTC: 20000 } },
+      { id: '3', modePaiement: 'espece', statut: 'annulee', totaux: { totalTTC: 10000 } },
+    ];
+    expect(resumeFiltres(liste)).toBe(
+      '3 factures - Total : 45\u202f000 Ar - MVola : 15\u202f000 Ar - Espèce : 30\u202f000 Ar',
+    );
+  });
+
+  it.each([
+    [[], '0 facture - Total : 0 Ar'],
+    [[{ id: '1' }], '1 facture - Total : 0 Ar'],
+    [
+      [
+        { id: '1', modePaiement: 'cheque', totaux: { totalTTC: 1260000 } },
+        { id: '2', modePaiement: 'orange', totaux: { totalTTC: 0 } },
+      ],
+      '2 factures - Total : 1\u202f260\u202f000 Ar - cheque : 1\u202f260\u202f000 Ar',
+    ],
+  ])('%j → %s', (liste, attendu) => expect(resumeFiltres(liste)).toBe(attendu));
+});
+
+describe('cartes groupées par date', () => {
+  it('"Sans date" en premier, puis les dates de la plus récente à la plus ancienne', () => {
+    const groupes = groupesParDate(facturesFiltrees(factures, clients, FILTRES_VIDES));
+    expect(groupes.map((g) => [g.titre, ids(g.factures)])).toEqual([
+      ['📅 Sans date', ['f4']],
+      ['📅 10/03/2026', ['f5']],
+      ['📅 05/03/2026', ['f3', 'f2']],
+      ['📅 05/01/2026', ['f1']],
+    ]);
+  });
+
+  it.each([
+    ['Sans date', 'Sans date'],
+    ['2026-12-31', '31/12/2026'],
+  ])('libellé de %s → %s', (cle, attendu) => expect(dateLabel(cle)).toBe(attendu));
+});
+
+describe('sélection', () => {
+  it.each([
+    [0, '0 facture sélectionnée'],
+    [1, '1 facture sélectionnée'],
+    [2, '2 factures sélectionnées'],
+  ])('%d → %s', (n, texte) => expect(texteCompteurSelection(n)).toBe(texte));
+
+  const affichees = [{ id: 'a' }, { id: 'b' }, { id: 'c' }];
+
+  it.each([
+    [[], { coche: false, indetermine: false }],
+    [['a'], { coche: false, indetermine: true }],
+    [['a', 'b', 'c'], { coche: true, indetermine: false }],
+    [['cachee'], { coche: false, indetermine: false }],
+  ])('cochées %j → %j', (coches, attendu) =>
+    expect(etatCaseToutes(affichees, new Set(coches))).toEqual(attendu),
+  );
+
+  it('une liste vide ne coche pas la case', () => {
+    expect(etatCaseToutes([], new Set(['a']))).toEqual({ coche: false, indetermine: false });
+  });
+
+  it('tout sélectionner ne touche que les factures affichées', () => {
+    const avant = new Set(['a', 'cachee']);
+    const toutes = selectionToutes(avant, affichees, true);
+    expect([...toutes].sort()).toEqual(['a', 'b', 'c', 'cachee']);
+    expect([...selectionToutes(toutes, affichees, false)]).toEqual(['cachee']);
+    expect([...avant]).toEqual(['a', 'cachee']);
+  });
+
+  it('une facture cachée par les filtres reste comptée et imprimée, dans l’ordre chargé', () => {
+    const selection = new Set(['f5', 'f1']);
+    expect(ids(facturesSelectionnees(factures, selection))).toEqual(['f1', 'f5']);
+  });
+
+  it('un appui long sélectionne puis désélectionne ; une case cochée ajoute', () => {
+    const une = selectionBasculee(new Set(), 'a');
+    expect([...une]).toEqual(['a']);
+    expect([...selectionBasculee(une, 'a')]).toEqual([]);
+    expect([...selectionCochee(une, 'b', true)]).toEqual(['a', 'b']);
+  });
+
+  it('un rechargement oublie les factures disparues', () => {
+    expect([...selectionApresChargement(new Set(['f1', 'supprimee']), factures)]).toEqual(['f1']);
+  });
+});
+
+describe('plage de dates', () => {
+  it.each([
+    [
+      'du après au : au suit',
+      { dateFin: '2026-03-05' },
+      '2026-03-10',
+      { dateDebut: '2026-03-10', dateFin: '2026-03-10' },
+    ],
+    [
+      'du avant au : rien ne bouge',
+      { dateFin: '2026-03-05' },
+      '2026-03-01',
+      { dateDebut: '2026-03-01', dateFin: '2026-03-05' },
+    ],
+    [
+      'du vidé',
+      { dateDebut: '2026-03-01', dateFin: '2026-03-05' },
+      '',
+      { dateDebut: '', dateFin: '2026-03-05' },
+    ],
+  ])('%s', (_, avant, du, attendu) => {
+    expect(changerDateDebut(filtres(avant), du)).toMatchObject(attendu);
+  });
+
+  it.each([
+    [
+      'au avant du : du suit',
+      { dateDebut: '2026-03-10' },
+      '2026-03-05',
+      { dateDebut: '2026-03-05', dateFin: '2026-03-05' },
+    ],
+    [
+      'au après du : rien ne bouge',
+      { dateDebut: '2026-03-01' },
+      '2026-03-05',
+      { dateDebut: '2026-03-01', dateFin: '2026-03-05' },
+    ],
+    [
+      'au vidé',
+      { dateDebut: '2026-03-10', dateFin: '2026-03-12' },
+      '',
+      { dateDebut: '2026-03-10', dateFin: '' },
+    ],
+  ])('%s', (_, avant, au, attendu) => {
+    expect(changerDateFin(filtres(avant), au)).toMatchObject(attendu);
+  });
+
+  it('l’onglet ouvert sans dates montre le jour même ; une date déjà là reste', () => {
+    expect(datesDuJour(FILTRES_VIDES, '2026-03-10')).toMatchObject({
+      dateDebut: '2026-03-10',
+      dateFin: '2026-03-10',
+    });
+    expect(datesDuJour(filtres({ dateFin: '2026-01-01' }), '2026-03-10')).toMatchObject({
+      dateDebut: '',
+      dateFin: '2026-01-01',
+    });
+  });
+});
+
+describe('filtres enregistrés', () => {
+  it('s’écrivent sous leur clé, champs dans l’ordre', () => {
+    expect(CLE_FILTRES_FACTURES).toBe('velquin_filtres_factures');
+    const texte = ecrireFiltresFactures({
+      statut: 'payee',
+      clientId: 'c1',
+      dateFin: '',
+      dateDebut: '',
+      recherche: 'fa',
+    });
+    expect(texte).toBe('{"recherche":"fa","dateDebut":"","dateFin":"","clientId":"c1","statut":"payee"}');
+    expect(lireFiltresFactures(texte)).toEqual({
+      filtres: filtres({ recherche: 'fa', clientId: 'c1', statut: 'payee' }),
+      restaure: true,
+    });
+  });
+
+  const actuels = filtres({ dateDebut: '2026-03-10' });
+
+  it.each([
+    ['clé absente', null],
+    ['pas du JSON', '{recherche:'],
+    ['une liste', '["fa"]'],
+    ['un texte', '"fa"'],
+    ['null', 'null'],
+  ])('%s : rien ne change', (_, stocke) => {
+    expect(lireFiltresFactures(stocke, actuels)).toEqual({ filtres: actuels, restaure: false });
+  });
+
+  it('seuls les champs non vides reviennent ; tous vides répond non', () => {
+    expect(lireFiltresFactures('{"recherche":"","dateDebut":"","clientId":"c2"}', actuels)).toEqual({
+      filtres: filtres({ dateDebut: '2026-03-10', clientId: 'c2' }),
+      restaure: true,
+    });
+    expect(lireFiltresFactures('{"recherche":"","statut":""}', actuels)).toEqual({
+      filtres: actuels,
+      restaure: false,
+    });
+    expect(lireFiltresFactures('{"recherche":42}', actuels).restaure).toBe(false);
+  });
+});
+
+describe('choix du filtre client', () => {
+  const liste = [
+    { id: 'z', nom: 'Zoé' },
+    { id: 'e', nom: 'Émile' },
+    { id: 'sans' },
+    { id: 'a', nom: 'abel' },
+  ];
+
+  it('tous les clients d’abord, puis par nom dans l’ordre français', () => {
+    const { choix } = choixFiltreClients(liste, '');
+    expect(choix.map((c) => c.libelle)).toEqual(['- Tous les clients -', '', 'abel', 'Émile', 'Zoé']);
+    expect(choix[0]?.valeur).toBe('');
+  });
+
+  it.each([
+    ['e', 'e'],
+    ['supprime', ''],
+    ['', ''],
+  ])('client choisi %j → retenu %j', (choisi, retenu) =>
+    expect(choixFiltreClients(liste, choisi).retenu).toBe(retenu),
+  );
+});
