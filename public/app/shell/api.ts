@@ -1,14 +1,15 @@
 // The screens' one road to their data: the phone's engine inside the app, the firm's server
 // (the page's own origin) in a browser.
 
-import { erreurApi } from '../../lib/erreurs.ts';
-import { ssidPourEntete } from '../../lib/local-api/distant.ts';
-import { estObjet } from '../../lib/valeurs.ts';
+import { envoyerJson } from '../../lib/local-api/distant.ts';
+import type { FetchPlateforme } from '../../lib/local-api/plateforme.ts';
 import { localApiPage, type OptionsRequeteApi } from '../plateforme/globales.ts';
 import { lireCle } from './stockage.ts';
 import { ssidCourant } from './wifi.ts';
 
 export const CLE_TOKEN = 'velquin.token';
+
+const fetchPage = ((adresse, options) => window.fetch(adresse, options as RequestInit)) as FetchPlateforme;
 
 /** The stored session token, or empty text. */
 export function tokenStocke(): string {
@@ -25,22 +26,6 @@ export function definirSurNonAuthentifie(action: () => void): void {
 export async function api<T = unknown>(url: string, options: OptionsRequeteApi = {}): Promise<T> {
   const local = localApiPage();
   if (local) return (await local(url, options)) as T;
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const token = tokenStocke();
-  if (token) headers.Authorization = `Bearer ${token}`;
-  const ssid = ssidCourant();
-  if (ssid) headers['X-Wifi-Ssid'] = ssidPourEntete(ssid);
-  const reponse = await fetch(url, { cache: 'no-store', headers, ...options });
-  let donnees: unknown;
-  try {
-    donnees = await reponse.json();
-  } catch {
-    donnees = {};
-  }
-  if (!reponse.ok) {
-    if (reponse.status === 401 && !url.startsWith('/api/auth/')) surNonAuthentifie();
-    const message = estObjet(donnees) && donnees.error ? String(donnees.error) : 'Erreur serveur';
-    throw erreurApi(reponse.status, message);
-  }
-  return donnees as T;
+  const envoi = { token: tokenStocke(), ssid: ssidCourant(), surNonAuthentifie: () => surNonAuthentifie() };
+  return (await envoyerJson(fetchPage, url, url, envoi, options)) as T;
 }

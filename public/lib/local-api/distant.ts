@@ -2,7 +2,7 @@
 
 import { erreurApi } from '../erreurs.ts';
 import { estObjet } from '../valeurs.ts';
-import type { OptionsRequete, Plateforme } from './plateforme.ts';
+import type { FetchPlateforme, OptionsRequete, Plateforme } from './plateforme.ts';
 
 export const CLE_URL_SERVEUR = 'velquin.serveurUrl';
 export const CLE_TOKEN = 'velquin.token';
@@ -43,23 +43,31 @@ export function ssidPourEntete(ssid: string): string {
   return encodeURIComponent(ssid);
 }
 
-/** Forwards one request to the server and answers as the engine does. */
-export async function apiServeur(
-  p: Plateforme,
+/** What one request to the server carries besides its own options. */
+export type EnvoiServeur = {
+  token: string | null | undefined;
+  ssid: unknown;
+  /** Run on a 401 answer to a path outside `/api/auth/`. */
+  surNonAuthentifie: () => void;
+};
+
+/**
+ * Sends one JSON request with the common rules (no caching, the session token, the WiFi
+ * name) and answers the parsed body; an error status fails with the answer's `error` sentence,
+ * or "Erreur serveur", and its status. An answer that is not JSON counts as an empty object.
+ */
+export async function envoyerJson(
+  fetch: FetchPlateforme,
+  url: string,
   chemin: string,
+  envoi: EnvoiServeur,
   options: OptionsRequete = {},
 ): Promise<unknown> {
-  let token: string | null = null;
-  try {
-    token = p.stockage.getItem(CLE_TOKEN);
-  } catch {
-    token = null;
-  }
-  const ssid = p.global.velquinSsid;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  if (token) headers.Authorization = `Bearer ${token}`;
-  if (typeof ssid === 'string' && ssid !== '') headers['X-Wifi-Ssid'] = ssidPourEntete(ssid);
-  const reponse = await p.fetch(urlServeur(p) + chemin, { cache: 'no-store', headers, ...options });
+  if (envoi.token) headers.Authorization = `Bearer ${envoi.token}`;
+  if (typeof envoi.ssid === 'string' && envoi.ssid !== '')
+    headers['X-Wifi-Ssid'] = ssidPourEntete(envoi.ssid);
+  const reponse = await fetch(url, { cache: 'no-store', headers, ...options });
   let donnees: unknown;
   try {
     donnees = await reponse.json();
@@ -67,12 +75,28 @@ export async function apiServeur(
     donnees = {};
   }
   if (!reponse.ok) {
-    if (reponse.status === 401 && !chemin.startsWith('/api/auth/')) {
-      const afficherConnexion = p.global.afficherConnexion;
-      if (typeof afficherConnexion === 'function') afficherConnexion();
-    }
+    if (reponse.status === 401 && !chemin.startsWith('/api/auth/')) envoi.surNonAuthentifie();
     const message = estObjet(donnees) && donnees.error ? String(donnees.error) : 'Erreur serveur';
     throw erreurApi(reponse.status, message);
   }
   return donnees;
+}
+
+/** Forwards one request to the server and answers as the engine does. */
+export function apiServeur(p: Plateforme, chemin: string, options: OptionsRequete = {}): Promise<unknown> {
+  let token: string | null = null;
+  try {
+    token = p.stockage.getItem(CLE_TOKEN);
+  } catch {
+    token = null;
+  }
+  const envoi: EnvoiServeur = {
+    token,
+    ssid: p.global.velquinSsid,
+    surNonAuthentifie: () => {
+      const afficherConnexion = p.global.afficherConnexion;
+      if (typeof afficherConnexion === 'function') afficherConnexion();
+    },
+  };
+  return envoyerJson(p.fetch, urlServeur(p) + chemin, chemin, envoi, options);
 }
