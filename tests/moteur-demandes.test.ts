@@ -1,18 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { LigneDemande } from '../public/lib/factures.ts';
 import type { FactureRepondue } from '../public/lib/routes/factures.ts';
-import { creerAdmin, creerCompte, type MoteurTest, moteurTest } from './outils/moteur.ts';
-
-async function connecter(t: MoteurTest, username: string) {
-  const r = await t.envoyer('POST', '/api/auth/login', { username, password: 'secret' });
-  expect(r.statut).toBe(200);
-}
-
-async function compteAvec(t: MoteurTest, username: string, permissions: Record<string, string>) {
-  await connecter(t, 'admin');
-  const g = await t.envoyer('POST', '/api/groupes', { nom: `Groupe ${username}`, permissions });
-  return creerCompte(t, username, { groupeId: (g.corps as { id: string }).id });
-}
+import { compteAvec, connecter, creerAdmin, type MoteurTest, moteurTest } from './outils/moteur.ts';
 
 /** An administrator, two sellers and a reviewer with read level on approvals; session left to the administrator. */
 async function equipe(): Promise<MoteurTest & { ids: Record<string, string> }> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { FactureRepondue } from '../public/lib/routes/factures.ts';
-import { creerAdmin, creerCompte, type MoteurTest, moteurTest } from './outils/moteur.ts';
+import { compteAvec, connecter, creerAdmin, type MoteurTest, moteurTest } from './outils/moteur.ts';
 import { JOUR_MS } from './outils/plateforme-memoire.ts';
 
 type Produit = { id: string; stockQuantite: number };
@@ -10,18 +10,6 @@ async function moteurAdmin(options: { heure?: string } = {}): Promise<MoteurTest
   const t = moteurTest(options);
   await creerAdmin(t);
   return t;
-}
-
-async function connecter(t: MoteurTest, username: string) {
-  const r = await t.envoyer('POST', '/api/auth/login', { username, password: 'secret' });
-  expect(r.statut).toBe(200);
-}
-
-/** A group with the given levels (the others at `aucun`), and an account in it, signed in. */
-async function compteAvec(t: MoteurTest, username: string, permissions: Record<string, string>) {
-  await connecter(t, 'admin');
-  const g = await t.envoyer('POST', '/api/groupes', { nom: `Groupe ${username}`, permissions });
-  return creerCompte(t, username, { groupeId: (g.corps as { id: string }).id });
 }
 
 async function produitSuivi(t: MoteurTest, stockQuantite: number, suiviStock = true): Promise<string> {

@@ -84,3 +84,16 @@ export async function creerCompte(
     await t.envoyer('POST', '/api/auth/login', { username, password: 'secret' });
   return id;
 }
+
+/** Signs in an account whose password is "secret". */
+export async function connecter(t: MoteurTest, username: string): Promise<void> {
+  const r = await t.envoyer('POST', '/api/auth/login', { username, password: 'secret' });
+  if (r.statut !== 200) throw new Error(`connexion de ${username} refusée : ${JSON.stringify(r.corps)}`);
+}
+
+/** A group with the given levels (the others at `aucun`), and an account in it, signed in. */
+export async function compteAvec(t: MoteurTest, username: string, permissions: Record<string, string>) {
+  await connecter(t, 'admin');
+  const g = await t.envoyer('POST', '/api/groupes', { nom: `Groupe ${username}`, permissions });
+  return creerCompte(t, username, { groupeId: (g.corps as { id: string }).id });
+}
