@@ -22,6 +22,17 @@ import { lierVolet } from './app/shell/volet.ts';
 import { definirSsidCourant } from './app/shell/wifi.ts';
 
 // Screens of the sales and staff subsystems (one import per screen module):
+import './app/admin/tableau-de-bord.ts';
+import './app/admin/messagerie.ts';
+import './app/admin/boutiques.ts';
+import './app/admin/utilisateurs.ts';
+import './app/admin/groupes.ts';
+import './app/admin/demandes.ts';
+import './app/admin/societe.ts';
+import './app/sales/ecran-produits.ts';
+import './app/sales/ecran-clients.ts';
+import './app/sales/ecran-factures.ts';
+import './app/sales/ecran-editeur.ts';
 
 reinitialiserEtatPermissions();
 lierChampsTelephone();

@@ -23,6 +23,7 @@ export const COLLECTIONS: Readonly<Record<string, DefinitionCollection>> = {
   clients: liste(true),
   collaborateurs: liste(true),
   factures: liste(true),
+  messages: liste(),
 };
 
 export function definition(nom: string): DefinitionCollection {

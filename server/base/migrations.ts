@@ -72,6 +72,12 @@ export const MIGRATIONS: readonly Migration[] = [
       db.exec('CREATE INDEX sessions_expire ON sessions (expire)');
     },
   },
+  {
+    description: 'messagerie',
+    appliquer(db) {
+      creerTableListe(db, 'messages');
+    },
+  },
 ];
 
 export function versionSchema(db: Database.Database): number {

@@ -4,10 +4,18 @@
 import type { FamilleRoutes } from '../../public/lib/routes/contrats.ts';
 import { FAMILLES_PARTAGEES } from '../../public/lib/routes/index.ts';
 import { routesBoutiques } from './boutiques.ts';
+import { routesMessages, routesPresence } from './messages.ts';
+import { routesStats } from './stats.ts';
 import { routesUtilisateursServeur } from './utilisateurs.ts';
 
-export const FAMILLES_SERVEUR: readonly FamilleRoutes[] = [routesUtilisateursServeur, routesBoutiques];
+export const FAMILLES_SERVEUR: readonly FamilleRoutes[] = [
+  routesUtilisateursServeur,
+  routesBoutiques,
+  routesStats,
+  routesMessages,
+];
 
 export function famillesDuServeur(): readonly FamilleRoutes[] {
-  return [...FAMILLES_PARTAGEES, ...FAMILLES_SERVEUR];
+  // The presence notes every request's account before any family answers.
+  return [routesPresence, ...FAMILLES_PARTAGEES, ...FAMILLES_SERVEUR];
 }

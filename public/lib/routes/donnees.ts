@@ -1,5 +1,6 @@
 // The company record, products, clients and staff members.
 
+import { detecterDoublons } from '../clients.ts';
 import { echec } from '../erreurs.ts';
 import type { Client, Collaborateur, Produit, Societe } from '../types.ts';
 import { estObjet, lireNombre, nombreOu, texteNet, valeurOuNull } from '../valeurs.ts';
@@ -18,6 +19,8 @@ type FamilleEnregistrements = {
   suppressionRefusee: string;
   nomRequis: string;
   introuvable: string;
+  /** What a create or change answers, from the stored record; the record itself when absent. */
+  reponseEcriture?(enregistre: Record<string, unknown>, ctx: Contexte): unknown;
 };
 
 const quantiteStock = (v: unknown) => Math.max(0, nombreOu(v, 0));
@@ -96,6 +99,7 @@ export const FAMILLES_ENREGISTREMENTS: readonly FamilleEnregistrements[] = [
     suppressionRefusee: "Vous n'avez pas la permission de supprimer un client.",
     nomRequis: 'Le nom du client est requis.',
     introuvable: 'Client introuvable.',
+    reponseEcriture: avecDoublonsServeur,
   },
   {
     collection: 'collaborateurs',
@@ -122,6 +126,25 @@ export const routesDonnees: FamilleRoutes = (req, ctx) => {
   return SUITE;
 };
 
+function repondreEcriture(f: FamilleEnregistrements, enregistre: unknown, ctx: Contexte): unknown {
+  return f.reponseEcriture && estObjet(enregistre) ? f.reponseEcriture(enregistre, ctx) : enregistre;
+}
+
+/**
+ * On the firm's server, a saved client comes back with `doublons` when other stored clients of
+ * its own shop may be the same person or firm (same name or same phone); the engine answers
+ * the record alone.
+ */
+function avecDoublonsServeur(client: Record<string, unknown>, ctx: Contexte): unknown {
+  if (!ctx.serveur) return client;
+  const boutique = client.boutiqueId ?? null;
+  const memeBoutique = ctx.depot
+    .list<Client>('clients')
+    .filter((c) => ((c as { boutiqueId?: unknown }).boutiqueId ?? null) === boutique);
+  const doublons = detecterDoublons(client.nom, client.telephone, memeBoutique, String(client.id ?? ''));
+  return doublons.length > 0 ? { ...client, doublons } : client;
+}
+
 function routesFamille(f: FamilleEnregistrements, req: Requete, ctx: Contexte) {
   if (req.chemin === `/api/${f.collection}`) {
     if (req.methode === 'GET') {
@@ -131,7 +154,7 @@ function routesFamille(f: FamilleEnregistrements, req: Requete, ctx: Contexte) {
     if (req.methode === 'POST') {
       if (!peutEcrire(ctx, f.module)) echec(403, f.creationRefusee);
       if (!texteNet(req.corps.nom)) echec(400, f.nomRequis);
-      return ctx.depot.create(f.collection, f.champs(req.corps, ctx));
+      return repondreEcriture(f, ctx.depot.create(f.collection, f.champs(req.corps, ctx)), ctx);
     }
     return SUITE;
   }
@@ -141,7 +164,7 @@ function routesFamille(f: FamilleEnregistrements, req: Requete, ctx: Contexte) {
   if (req.methode === 'PUT') {
     if (!peutEcrire(ctx, f.module)) echec(403, f.changementRefuse);
     const existant = ctx.depot.get(f.collection, id) ?? echec(404, f.introuvable);
-    return ctx.depot.update(f.collection, id, f.champs(req.corps, ctx, existant));
+    return repondreEcriture(f, ctx.depot.update(f.collection, id, f.champs(req.corps, ctx, existant)), ctx);
   }
   if (req.methode === 'DELETE') {
     if (!peutEcrire(ctx, f.module)) echec(403, f.suppressionRefusee);

@@ -1,0 +1,147 @@
+// The messenger: GET and POST `/api/messages`, GET `/api/messages/utilisateurs`, and the
+// presence that tells who is online.
+//
+// A message is addressed to the general discussion (`destinataireId` null) or to one account.
+// A caller reads the general discussion and the private messages sent to or by them, oldest
+// first. Message dates only go forward, one millisecond at least between two messages, so a
+// poll asking what came strictly after the newest date it holds never misses one.
+
+import { isoUtc } from '../../public/lib/dates.ts';
+import { echec } from '../../public/lib/erreurs.ts';
+import { aAcces, niveauPerm } from '../../public/lib/permissions.ts';
+import { type Contexte, SUITE } from '../../public/lib/routes/contrats.ts';
+import { peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import type { CompteUtilisateur, Enregistrement, Groupe } from '../../public/lib/types.ts';
+import { texteNet } from '../../public/lib/valeurs.ts';
+import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+
+/** One chat message as stored and answered. */
+export type Message = Enregistrement & {
+  senderId: string;
+  /** The author's user name when the message was sent. */
+  senderName: string;
+  /** Null for the general discussion. */
+  destinataireId: string | null;
+  /** Trimmed, never empty. */
+  text: string;
+  /** ISO UTC; strictly later than the date of every earlier message. */
+  date: string;
+};
+
+export type UtilisateurChat = { id: string; username: string; enLigne: boolean };
+
+export const LONGUEUR_MAX_MESSAGE = 2000;
+/** An account counts as online while its latest request is at most this old. */
+export const DELAI_EN_LIGNE_MS = 2 * 60 * 1000;
+
+export const MSG_MESSAGE_VIDE = 'Le message est vide.';
+export const MSG_MESSAGE_LONG = `Le message est trop long (${LONGUEUR_MAX_MESSAGE} caractères au plus).`;
+export const MSG_DESTINATAIRE = 'Destinataire introuvable.';
+export const MSG_APRES_INVALIDE = 'Le paramètre « after » doit être une date.';
+
+// ---------- Presence ----------
+
+/**
+ * The latest request time of each account, per server (keyed by its store), in memory only:
+ * one map write per request, nothing stored.
+ */
+const presences = new WeakMap<object, Map<string, number>>();
+
+function presencesDe(ctx: ContexteServeur): Map<string, number> {
+  let p = presences.get(ctx.depotComplet);
+  if (!p) {
+    p = new Map();
+    presences.set(ctx.depotComplet, p);
+  }
+  return p;
+}
+
+/**
+ * Placed before every other family: notes the caller's request time, then lets the others
+ * answer. A logout ends the presence at once.
+ */
+export const routesPresence = familleServeur((req, ctx) => {
+  const compte = ctx.appelant.compte();
+  if (compte) {
+    if (req.chemin === '/api/auth/logout') presencesDe(ctx).delete(compte.id);
+    else presencesDe(ctx).set(compte.id, ctx.maintenant());
+  }
+  return SUITE;
+});
+
+function enLigne(ctx: ContexteServeur, id: string): boolean {
+  const derniere = presencesDe(ctx).get(id);
+  return derniere !== undefined && ctx.maintenant() - derniere <= DELAI_EN_LIGNE_MS;
+}
+
+// ---------- Routes ----------
+
+function appelant(ctx: Contexte): CompteUtilisateur {
+  return ctx.appelant.compte() ?? echec(401, 'Non authentifié.');
+}
+
+function lisible(m: Message, moi: string): boolean {
+  return !m.destinataireId || m.destinataireId === moi || m.senderId === moi;
+}
+
+function lire(req: RequeteServeur, ctx: ContexteServeur): Message[] {
+  const moi = appelant(ctx);
+  if (!peutLire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
+  const apres = req.query.after;
+  let depuis = Number.NEGATIVE_INFINITY;
+  if (apres !== undefined && apres !== '') {
+    depuis = Date.parse(apres);
+    if (Number.isNaN(depuis)) echec(400, MSG_APRES_INVALIDE);
+  }
+  return ctx.depotComplet
+    .list<Message>('messages')
+    .filter((m) => lisible(m, moi.id) && Date.parse(m.date) > depuis);
+}
+
+function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
+  const moi = appelant(ctx);
+  if (!peutEcrire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
+  const text = texteNet(req.corps.text);
+  if (!text) echec(400, MSG_MESSAGE_VIDE);
+  if (text.length > LONGUEUR_MAX_MESSAGE) echec(400, MSG_MESSAGE_LONG);
+  const brut = req.corps.destinataireId;
+  let destinataireId: string | null = null;
+  if (brut !== undefined && brut !== null && brut !== '' && brut !== 'global') {
+    const cible =
+      typeof brut === 'string' ? ctx.depotComplet.get<CompteUtilisateur>('utilisateurs', brut) : undefined;
+    if (!cible || cible.id === moi.id) echec(400, MSG_DESTINATAIRE);
+    destinataireId = cible.id;
+  }
+  const tous = ctx.depotComplet.list<Message>('messages');
+  const derniere = tous.length > 0 ? Date.parse(tous[tous.length - 1]!.date) : Number.NEGATIVE_INFINITY;
+  const instant = Math.max(ctx.maintenant(), Number.isNaN(derniere) ? 0 : derniere + 1);
+  return ctx.depotComplet.create<Message>('messages', {
+    senderId: moi.id,
+    senderName: moi.username,
+    destinataireId,
+    text,
+    date: isoUtc(instant),
+  });
+}
+
+/** The active accounts that may read the messenger, online first, then by name. */
+function utilisateursChat(ctx: ContexteServeur): UtilisateurChat[] {
+  appelant(ctx);
+  if (!peutLire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
+  const groupes = ctx.depotComplet.list<Groupe>('groupes');
+  return ctx.depotComplet
+    .list<CompteUtilisateur>('utilisateurs')
+    .filter((u) => (u.statut ?? 'actif') === 'actif' && aAcces(niveauPerm(u, groupes, 'messagerie')))
+    .map((u) => ({ id: u.id, username: String(u.username ?? ''), enLigne: enLigne(ctx, u.id) }))
+    .sort((a, b) => Number(b.enLigne) - Number(a.enLigne) || a.username.localeCompare(b.username, 'fr'));
+}
+
+export const routesMessages = familleServeur((req, ctx) => {
+  if (req.chemin === '/api/messages') {
+    if (req.methode === 'GET') return lire(req, ctx);
+    if (req.methode === 'POST') return envoyer(req, ctx);
+    return SUITE;
+  }
+  if (req.chemin === '/api/messages/utilisateurs' && req.methode === 'GET') return utilisateursChat(ctx);
+  return SUITE;
+});

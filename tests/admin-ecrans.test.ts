@@ -1,0 +1,149 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+vi.mock('../public/app/shell/api.ts', async (original) => ({
+  ...(await original<typeof import('../public/app/shell/api.ts')>()),
+  api: vi.fn(),
+}));
+
+// jsdom has no CSS.escape; the page's selectors need only quotes and backslashes escaped here.
+if (!globalThis.CSS?.escape) {
+  (globalThis as { CSS?: unknown }).CSS = { escape: (v: string) => v.replace(/["\\]/g, '\\$&') };
+}
+
+const { api } = await import('../public/app/shell/api.ts');
+const { executerLiaisons } = await import('../public/app/shell/crochets.ts');
+const { initialiserEtat, state } = await import('../public/app/shell/etat.ts');
+const { etatPermissions } = await import('../public/app/shell/permissions.ts');
+const { lierFermetureDialogues } = await import('../public/app/shell/dialogues.ts');
+const { chargerBoutiques } = await import('../public/app/admin/boutiques.ts');
+const { ouvrirModalGroupe } = await import('../public/app/admin/groupes.ts');
+const { remplirSociete } = await import('../public/app/admin/societe.ts');
+await import('../public/app/admin/utilisateurs.ts');
+await import('../public/app/admin/demandes.ts');
+
+type Reponse = unknown | ((options?: { method?: string; body?: string }) => unknown);
+const appels: { url: string; method: string; body?: unknown }[] = [];
+
+/** The data source: answers by "METHOD path"; anything else fails as the engine would. */
+function source(reponses: Record<string, Reponse>): void {
+  vi.mocked(api).mockImplementation(async (url: string, options: { method?: string; body?: string } = {}) => {
+    const method = options.method ?? 'GET';
+    appels.push({ url, method, body: options.body ? JSON.parse(options.body) : undefined });
+    const cle = `${method} ${url}`;
+    if (!(cle in reponses)) throw Object.assign(new Error(`Route inconnue : ${url}`), { statut: 404 });
+    const r = reponses[cle];
+    const valeur = typeof r === 'function' ? (r as (o: unknown) => unknown)(options) : r;
+    if (valeur instanceof Error) throw valeur;
+    return valeur as never;
+  });
+}
+
+const page = readFileSync(join(import.meta.dirname, '../public/index.html'), 'utf8');
+
+beforeAll(() => {
+  document.body.innerHTML = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'));
+  initialiserEtat('dashboard');
+  lierFermetureDialogues();
+  executerLiaisons();
+});
+
+beforeEach(() => {
+  appels.length = 0;
+  initialiserEtat('dashboard');
+  state.user = { id: 'u1', username: 'gerante', role: 'admin' };
+  etatPermissions.permissionsChargees = true;
+});
+
+afterEach(() => vi.mocked(api).mockReset());
+
+const toast = () => document.getElementById('toast')!.textContent;
+const champ = (nom: string) => document.querySelector<HTMLInputElement>(`#form-societe [name="${nom}"]`)!;
+
+describe('formulaire de la société', () => {
+  it('une saisie non enregistrée survit aux redessins, sauf quand l’enregistrement stocké change', () => {
+    state.societe = { nom: 'Atelier', ville: 'Antsirabe' };
+    remplirSociete();
+    expect(champ('nom').value).toBe('Atelier');
+    champ('ville').value = 'Toamasina';
+    champ('ville').dispatchEvent(new Event('input', { bubbles: true }));
+    state.societe = { nom: 'Atelier', ville: 'Antsirabe' };
+    remplirSociete();
+    expect(champ('ville').value).toBe('Toamasina');
+    state.societe = { nom: 'Atelier', ville: 'Mahajanga' };
+    remplirSociete();
+    expect(champ('ville').value).toBe('Mahajanga');
+  });
+
+  it('après l’enregistrement, l’état tient ce que la source a répondu', async () => {
+    state.societe = { nom: 'Atelier', compteursFacture: { 2026: 4 } };
+    remplirSociete();
+    const repondu = { nom: 'Atelier Soa', compteursFacture: { 2026: 4 }, id: 'societe' };
+    source({ 'PUT /api/societe': repondu });
+    champ('nom').value = 'Atelier Soa';
+    document.querySelector<HTMLFormElement>('#form-societe')!.requestSubmit();
+    await vi.waitFor(() => expect(toast()).toBe('Informations de la société enregistrées.'));
+    expect(state.societe).toEqual(repondu);
+    const envoye = appels[0]!.body as Record<string, unknown>;
+    expect(envoye.nom).toBe('Atelier Soa');
+    expect(envoye).not.toHaveProperty('compteursFacture');
+    expect(envoye.paie).toMatchObject({ tauxCnaps: 1, diviseurProvision: 26 });
+  });
+
+  it('un échec garde la saisie et l’état', async () => {
+    state.societe = { nom: 'Atelier' };
+    remplirSociete();
+    source({ 'PUT /api/societe': new Error('Accès refusé.') });
+    champ('nom').value = 'Autre';
+    document.querySelector<HTMLFormElement>('#form-societe')!.requestSubmit();
+    await vi.waitFor(() => expect(toast()).toBe('Erreur : Accès refusé.'));
+    expect(state.societe).toEqual({ nom: 'Atelier' });
+    expect(champ('nom').value).toBe('Autre');
+  });
+});
+
+describe('groupes', () => {
+  it('sans liste de modules, l’enregistrement est refusé et rien n’est envoyé', async () => {
+    etatPermissions.groupesListe = [{ id: 'g1', nom: 'Vendeuses', permissions: { factures: 'ecriture' } }];
+    etatPermissions.modulesPermissions = [];
+    etatPermissions.categoriesPermissions = [];
+    source({});
+    ouvrirModalGroupe('g1');
+    document.querySelector<HTMLFormElement>('#form-groupe')!.requestSubmit();
+    await vi.waitFor(() => expect(toast()).toMatch(/^Impossible d'enregistrer/));
+    expect(appels).toEqual([]);
+    expect(document.getElementById('modal-groupe')!.classList.contains('hidden')).toBe(false);
+  });
+});
+
+describe('sélecteur de boutique', () => {
+  it('une boutique choisie qui n’existe plus ramène à toutes et recharge les listes', async () => {
+    state.boutiqueIdFiltre = 'b2';
+    source({ 'GET /api/boutiques': [{ id: 'b1', nom: 'Analakely' }] });
+    await chargerBoutiques();
+    expect(state.boutiqueIdFiltre).toBeNull();
+    expect(document.querySelector<HTMLSelectElement>('#select-boutique')!.value).toBe('');
+    expect(appels.map((a) => a.url)).toContain('/api/produits');
+    expect(appels.every((a) => !a.url.includes('boutiqueId='))).toBe(true);
+  });
+
+  it('une liste qui n’a pas pu se charger ne change pas le filtre', async () => {
+    state.boutiqueIdFiltre = 'b2';
+    source({});
+    await chargerBoutiques();
+    expect(state.boutiqueIdFiltre).toBe('b2');
+    expect(appels.map((a) => a.url)).toEqual(['/api/boutiques']);
+  });
+
+  it('le filtre d’un compte lié à sa boutique, sans accès aux boutiques, n’est jamais remis à zéro', async () => {
+    state.user = { id: 'u2', username: 'vendeuse', role: 'user', boutiqueId: 'b9' };
+    etatPermissions.mesPermissions = {};
+    state.boutiqueIdFiltre = 'b9';
+    source({ 'GET /api/boutiques': [] });
+    await chargerBoutiques();
+    expect(state.boutiqueIdFiltre).toBe('b9');
+    expect(document.querySelector('#select-boutique')!.classList.contains('hidden')).toBe(true);
+  });
+});
