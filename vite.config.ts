@@ -5,6 +5,8 @@ const racine = resolve(import.meta.dirname, 'public');
 
 export default defineConfig({
   root: 'public',
+  // The PDF converter renders through html2canvas-pro, which reads today's colour functions.
+  resolve: { alias: { html2canvas: 'html2canvas-pro' } },
   build: {
     outDir: '../dist',
     emptyOutDir: true,

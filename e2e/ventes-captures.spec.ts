@@ -132,6 +132,7 @@ for (const largeur of [390, 1280]) {
         .locator(largeur < 768 ? '.carte-facture .carte-total' : '#table-factures tbody tr td:nth-child(2)')
         .nth(1)
         .click();
+      await page.click('#btn-modifier-facture');
       await expect(page.locator('#modal-facture')).toBeVisible();
       await page.click('#btn-ajouter-ligne');
       await page.locator('#tbody-lignes .ligne-produit').last().fill('ti');

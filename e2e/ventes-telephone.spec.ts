@@ -188,8 +188,10 @@ test.describe('ventes sur le téléphone, données de démonstration', () => {
     await expect(carte).not.toHaveClass(/selectionnee/);
     await expect(page.locator('#batch-compteur')).toHaveText('0 facture sélectionnée');
 
-    // A plain tap opens the invoice (the editor, for a user who may write).
+    // A plain tap opens the invoice's preview, whose "✏️ Modifier" opens the editor.
     await carte.locator('.carte-total').tap();
+    await expect(page.locator('#apercu-titre')).toHaveText('Facture FA26080003');
+    await page.click('#btn-modifier-facture');
     await expect(page.locator('#titre-facture')).toHaveText('Modifier la facture FA26080003');
     await expect(page.locator('#tbody-lignes tr')).not.toHaveCount(0);
     await page.click('#form-facture button[type="submit"]');

@@ -22,6 +22,7 @@ import { lierVolet } from './app/shell/volet.ts';
 import { definirSsidCourant } from './app/shell/wifi.ts';
 
 // Screens of the sales and staff subsystems (one import per screen module):
+import './app/staff/ecran-paie.ts';
 import './app/admin/tableau-de-bord.ts';
 import './app/admin/messagerie.ts';
 import './app/admin/boutiques.ts';
@@ -33,6 +34,18 @@ import './app/sales/ecran-produits.ts';
 import './app/sales/ecran-clients.ts';
 import './app/sales/ecran-factures.ts';
 import './app/sales/ecran-editeur.ts';
+import './app/sales/ecran-sms.ts';
+import './app/sales/ecran-sms-modeles.ts';
+import './app/sales/ecran-sms-facture.ts';
+import './app/sales/ecran-apercu.ts';
+import './app/sales/ecran-caisse.ts';
+import './app/sales/bluetooth.ts';
+import './app/sales/bt-print.ts';
+import './app/sales/impression-factures.ts';
+import './app/staff/ecran-collaborateurs.ts';
+import './app/staff/ecran-pointages.ts';
+import './app/staff/ecran-conges.ts';
+import './app/staff/ecran-productions.ts';
 
 reinitialiserEtatPermissions();
 lierChampsTelephone();

@@ -9,11 +9,13 @@ import { depotSqlite } from './base/depot.ts';
 import { ouvrirBase } from './base/ouvrir.ts';
 import { creerApercuTelephone, creerApplication } from './http/application.ts';
 import { motsDePasseScrypt } from './mots-de-passe.ts';
-import { lireReglages, ORIGINES_APPLI, type Reglages } from './reglages.ts';
+import { lireReglages, ORIGINES_APPLI, type Reglages, type ReglagesSms } from './reglages.ts';
 import { famillesDuServeur } from './routes/index.ts';
 import { sessionsSqlite } from './sessions.ts';
 
-export type OptionsServeur = Partial<Reglages> & {
+export type OptionsServeur = Partial<Omit<Reglages, 'sms'>> & {
+  /** The SMS gateway settings given; the others keep their defaults. */
+  sms?: Partial<ReglagesSms>;
   /** The clock (tests move it). */
   maintenant?: () => number;
   /** Diagnostic log; the standard error by default. */
@@ -45,7 +47,13 @@ function portDe(app: FastifyInstance): number {
  * (0 takes a free port, as for `port`).
  */
 export async function demarrerServeur(options: OptionsServeur = {}): Promise<ServeurDemarre> {
-  const reglages: Reglages = { ...lireReglages({}), portTelephone: null, ...options };
+  const defauts = lireReglages({});
+  const reglages: Reglages = {
+    ...defauts,
+    portTelephone: null,
+    ...options,
+    sms: { ...defauts.sms, ...options.sms },
+  };
   const maintenant = options.maintenant ?? (() => Date.now());
   const journal = options.journal ?? ((m: string) => console.error(m));
   const db = ouvrirBase(reglages.fichierBase);

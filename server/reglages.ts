@@ -10,6 +10,18 @@ export type ReglagesApk = {
   changelog: string;
 };
 
+/** The SMS gateway: where it answers and how the server proves itself to it. */
+export type ReglagesSms = {
+  /** The gateway's base address (`VELQUIN_SMS_URL`); null: sends are refused. */
+  url: string | null;
+  /** A gateway key given by the environment (`VELQUIN_SMS_CLE`); the stored one wins. */
+  cle: string | null;
+  /** Seals the key the administrator stores (`VELQUIN_SMS_SECRET`); none: no key can be stored. */
+  secret: string | null;
+  /** How long a send waits for the gateway (`VELQUIN_SMS_DELAI_MS`). */
+  delaiMs: number;
+};
+
 export type Reglages = {
   port: number;
   hote: string;
@@ -29,6 +41,7 @@ export type Reglages = {
   /** Registrations admitted per client address and window. */
   maxInscriptions: number;
   fenetreLimiteMs: number;
+  sms: ReglagesSms;
 };
 
 export const ORIGINES_APPLI = ['http://localhost', 'https://localhost', 'capacitor://localhost'] as const;
@@ -74,5 +87,11 @@ export function lireReglages(
     maxEchecsConnexion: entier(env.VELQUIN_MAX_ECHECS_CONNEXION, 10, 'VELQUIN_MAX_ECHECS_CONNEXION'),
     maxInscriptions: entier(env.VELQUIN_MAX_INSCRIPTIONS, 20, 'VELQUIN_MAX_INSCRIPTIONS'),
     fenetreLimiteMs: 15 * 60 * 1000,
+    sms: {
+      url: env.VELQUIN_SMS_URL?.trim().replace(/\/+$/, '') || null,
+      cle: env.VELQUIN_SMS_CLE?.trim() || null,
+      secret: env.VELQUIN_SMS_SECRET?.trim() || null,
+      delaiMs: entier(env.VELQUIN_SMS_DELAI_MS, 15000, 'VELQUIN_SMS_DELAI_MS'),
+    },
   };
 }

@@ -24,6 +24,23 @@ export const COLLECTIONS: Readonly<Record<string, DefinitionCollection>> = {
   collaborateurs: liste(true),
   factures: liste(true),
   messages: liste(),
+  // Identity pictures; they follow their staff member's shop through the staff record.
+  documentsCollaborateurs: liste(),
+  sms_config: { forme: 'unique' },
+  sms_modeles: liste(),
+  sms_historique: liste(),
+  bulletins: liste(true),
+  avances: liste(true),
+  primesRecurrentes: liste(true),
+  caisse: liste(true),
+  productions: liste(true),
+  // Output entries; they follow their batch's shop through the batch.
+  realisationsProduction: liste(),
+  // Time-clock days, the workshop networks and leave periods; the days and the periods follow
+  // their staff member's shop through the staff record.
+  pointages: liste(),
+  atelier: { forme: 'unique' },
+  conges: liste(),
 };
 
 export function definition(nom: string): DefinitionCollection {

@@ -78,6 +78,49 @@ export const MIGRATIONS: readonly Migration[] = [
       creerTableListe(db, 'messages');
     },
   },
+  {
+    description: 'SMS : réglages, modèles, historique',
+    appliquer(db) {
+      creerTableUnique(db, 'sms_config');
+      creerTableListe(db, 'sms_modeles');
+      creerTableListe(db, 'sms_historique');
+    },
+  },
+  {
+    description: 'paie : bulletins, avances sur salaire, primes récurrentes',
+    appliquer(db) {
+      creerTableListe(db, 'bulletins', ['boutiqueId', 'collaborateurId', 'periode']);
+      creerTableListe(db, 'avances', ['boutiqueId', 'collaborateurId']);
+      creerTableListe(db, 'primesRecurrentes', ['boutiqueId', 'collaborateurId']);
+    },
+  },
+  {
+    description: 'caisse : mouvements par boutique, liés aux factures encaissées',
+    appliquer(db) {
+      creerTableListe(db, 'caisse', ['boutiqueId', 'factureId']);
+    },
+  },
+  {
+    description: "documents d'identité des collaborateurs",
+    appliquer(db) {
+      creerTableListe(db, 'documentsCollaborateurs', ['collaborateurId']);
+    },
+  },
+  {
+    description: 'productions : lots et saisies des couturiers',
+    appliquer(db) {
+      creerTableListe(db, 'productions', ['boutiqueId']);
+      creerTableListe(db, 'realisationsProduction', ['productionId']);
+    },
+  },
+  {
+    description: 'pointage atelier, réseaux WiFi de l’atelier, congés',
+    appliquer(db) {
+      creerTableListe(db, 'pointages', ['collaborateurId']);
+      creerTableUnique(db, 'atelier');
+      creerTableListe(db, 'conges', ['collaborateurId']);
+    },
+  },
 ];
 
 export function versionSchema(db: Database.Database): number {

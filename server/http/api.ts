@@ -88,6 +88,7 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
       depotComplet: s.depot,
       sessions: s.sessions,
       apk: reglages.apk,
+      sms: reglages.sms,
     };
     try {
       const valeur = await distribuer(req, ctx, s.familles, request.url);

@@ -3,6 +3,7 @@
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ReglagesApk } from '../reglages.ts';
+import { installerLectureTicketBt } from '../routes/bt-print.ts';
 import { installerApi, type ServicesApi } from './api.ts';
 import { installerApk } from './apk.ts';
 import { installerCors } from './cors.ts';
@@ -23,6 +24,7 @@ export async function creerApplication(
   installerLectureJson(app);
   installerCors(app, services.origines);
   installerApk(app, services.apk);
+  installerLectureTicketBt(app, services.maintenant);
   installerApi(app, services);
   await installerPages(app, { dossier: reglages.dossierPages, telephone: false });
   return app;

@@ -21,6 +21,11 @@ const NOMS_PLURIEL: Record<string, string> = {
   clients: 'client(s)',
   collaborateurs: 'collaborateur(s)',
   factures: 'facture(s)',
+  caisse: 'mouvement(s) de caisse',
+  productions: 'production(s)',
+  bulletins: 'bulletin(s) de paie',
+  avances: 'avance(s) sur salaire',
+  primesRecurrentes: 'prime(s) récurrente(s)',
 };
 
 export const routesBoutiques = familleServeur((req, ctx) => {

@@ -3,7 +3,7 @@
 
 import type { Contexte, FamilleRoutes, Requete, Suite } from '../../public/lib/routes/contrats.ts';
 import type { DepotSqlite } from '../base/depot.ts';
-import type { ReglagesApk } from '../reglages.ts';
+import type { ReglagesApk, ReglagesSms } from '../reglages.ts';
 import type { Sessions } from '../sessions.ts';
 
 /** One request on the server: the shared request, with what the HTTP layer read. */
@@ -19,6 +19,8 @@ export type ContexteServeur = Contexte & {
   depotComplet: DepotSqlite;
   sessions: Sessions;
   apk: ReglagesApk;
+  /** The SMS gateway settings. */
+  sms: ReglagesSms;
 };
 
 export type FamilleServeur = (

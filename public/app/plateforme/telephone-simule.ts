@@ -20,6 +20,12 @@ type ConfigTelephone = {
   /** A failure message for `ouvrirUrl` / `sendTicket`, or empty. */
   echecOuvrirUrl: string;
   echecTicket: string;
+  /** The `sendTicket` call (counted from 1) that fails with `echecTicket`; 0 for every call. */
+  echecTicketRang: number;
+  /** Whether the thermal printer's scan refuses to start. */
+  echecScan: boolean;
+  /** A failure message for the share sheet, or empty. */
+  echecPartage: string;
   imprimante: boolean;
   appareils: Appareil[];
   /** What the phone was asked, in order. */
@@ -30,6 +36,8 @@ type ConfigTelephone = {
   octetsImprimes: number[][];
   liensOuverts: string[];
   tickets: string[];
+  /** How many times `sendTicket` was called. */
+  envoisTicket: number;
 };
 
 (() => {
@@ -50,6 +58,9 @@ type ConfigTelephone = {
       bluetoothPrintApp: true,
       echecOuvrirUrl: '',
       echecTicket: '',
+      echecTicketRang: 0,
+      echecScan: false,
+      echecPartage: '',
       imprimante: true,
       appareils: [{ name: 'Imprimante-58', address: '00:11:22:33:44:55' }],
       demandesSsid: [],
@@ -59,6 +70,7 @@ type ConfigTelephone = {
       octetsImprimes: [],
       liensOuverts: [],
       tickets: [],
+      envoisTicket: 0,
     };
     for (const cle of Object.keys(complet) as (keyof ConfigTelephone)[]) {
       if (!(cle in actuel)) (actuel as Record<string, unknown>)[cle] = complet[cle];
@@ -110,7 +122,10 @@ type ConfigTelephone = {
     },
     async sendTicket(options: { text: string }) {
       const c = config();
-      if (c.echecTicket) throw new Error(c.echecTicket);
+      c.envoisTicket += 1;
+      if (c.echecTicket && (c.echecTicketRang === 0 || c.echecTicketRang === c.envoisTicket)) {
+        throw new Error(c.echecTicket);
+      }
       c.tickets.push(String(options?.text ?? ''));
       return {};
     },
@@ -123,6 +138,7 @@ type ConfigTelephone = {
       return { connected: connectee };
     },
     async startScan() {
+      if (config().echecScan) throw new Error('Bluetooth désactivé');
       const appareils = config().appareils;
       setTimeout(() => {
         for (const f of ecouteurs) f({ devices: appareils });
@@ -161,7 +177,9 @@ type ConfigTelephone = {
 
   const partage = {
     async share(options: { title?: string; url?: string; dialogTitle?: string }) {
-      config().partages.push({ ...options });
+      const c = config();
+      if (c.echecPartage) throw new Error(c.echecPartage);
+      c.partages.push({ ...options });
       return {};
     },
   };

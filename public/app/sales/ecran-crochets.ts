@@ -18,6 +18,8 @@ export type CrochetsVentes = {
   exporterTicketsSelectionPdf: Action;
   imprimerTicketsBluetoothSelection: Action;
   imprimerTicketsBluetoothPrintAppSelection: Action;
+  /** Hands one invoice's ticket to "Bluetooth Print" (the preview's "📲 BT Print"). */
+  imprimerTicketBluetoothPrintApp: (id: string) => void | Promise<void>;
   /** The change-request badge after an invoice's status badge; nothing until approvals draw it. */
   badgeDemande: (facture: Fiche) => FragmentHtml | string;
   /** Opens the invoice editor; set by the editor's own module. */
@@ -37,6 +39,7 @@ export const crochetsVentes: CrochetsVentes = {
   exporterTicketsSelectionPdf: rien,
   imprimerTicketsBluetoothSelection: rien,
   imprimerTicketsBluetoothPrintAppSelection: rien,
+  imprimerTicketBluetoothPrintApp: rien,
   badgeDemande: () => '',
   ouvrirFacture: rien,
 };

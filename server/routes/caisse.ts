@@ -1,0 +1,150 @@
+// The cash book: GET, POST `/api/caisse`, PUT and DELETE `/api/caisse/:id`.
+//
+// Movements live in the collection `caisse`, which carries its shop (`boutiqueId`): a user
+// bound to a shop reaches only that shop's cash through the scoped store, and `?boutiqueId=`
+// narrows the list of a user who sees every shop. The list comes newest first (by business
+// day, then by creation), with `solde`, the balance of exactly what it lists. Movements that
+// an invoice's cash-in wrote carry `factureId`: they cannot be changed, and deleting one also
+// takes its amount off the invoice's `totalEncaisse`, so that the invoice's remainder and the
+// cash book never disagree.
+
+import { formatDate } from '../../public/lib/dates.ts';
+import { echec } from '../../public/lib/erreurs.ts';
+import type { Facture } from '../../public/lib/factures.ts';
+import { SUITE } from '../../public/lib/routes/contrats.ts';
+import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import type { Enregistrement } from '../../public/lib/types.ts';
+import { arrondi, nombreOu, texte, texteNet } from '../../public/lib/valeurs.ts';
+import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+
+export type TypeMouvement = 'entree' | 'sortie';
+
+/** One movement of a shop's cash. `montant` is a whole number of ariary, at least 1. */
+export type MouvementCaisse = Enregistrement & {
+  type: TypeMouvement;
+  montant: number;
+  libelle: string;
+  /** The business day, year-month-day. */
+  date: string;
+  boutiqueId: string | null;
+  /** Set on a movement written by an invoice's cash-in. */
+  factureId?: string;
+};
+
+export type EtatCaisse = { mouvements: MouvementCaisse[]; solde: number };
+
+export const MSG_TYPE_INVALIDE = 'Le type doit être « entree » ou « sortie ».';
+export const MSG_MONTANT_INVALIDE = 'Le montant doit être un nombre entier d’au moins 1 Ar.';
+export const MSG_LIBELLE_REQUIS = 'Le libellé est requis.';
+export const MSG_DATE_INVALIDE = 'La date doit être au format AAAA-MM-JJ.';
+export const MSG_MOUVEMENT_INTROUVABLE = 'Mouvement introuvable.';
+export const MSG_BOUTIQUE_INCONNUE = 'Boutique introuvable.';
+export const MSG_MOUVEMENT_LIE =
+  'Ce mouvement vient de l’encaissement d’une facture : il ne peut pas être modifié, seulement supprimé.';
+
+const UN_MOUVEMENT = motif('/api/caisse/:id');
+const JOUR = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+export const routesCaisse = familleServeur((req, ctx) => {
+  if (req.chemin === '/api/caisse') {
+    if (req.methode === 'GET') {
+      if (!peutLire(ctx, 'caisse')) echec(403, 'Accès refusé.');
+      return etatCaisse(ctx.depot.list<MouvementCaisse>('caisse'));
+    }
+    if (req.methode === 'POST') {
+      exigerEcriture(ctx);
+      return ctx.depot.create<MouvementCaisse>('caisse', {
+        ...champsMouvement(req, ctx),
+        boutiqueId: boutiqueDuCorps(req, ctx),
+      });
+    }
+    return SUITE;
+  }
+  const un = UN_MOUVEMENT(req.chemin);
+  if (!un) return SUITE;
+  if (req.methode === 'PUT') {
+    exigerEcriture(ctx);
+    const mouvement = mouvementExistant(ctx, un.id!);
+    if (mouvement.factureId) echec(409, MSG_MOUVEMENT_LIE);
+    // The shop of a movement never changes: a body's `boutiqueId` is ignored.
+    return ctx.depot.update<MouvementCaisse>('caisse', mouvement.id, champsMouvement(req, ctx));
+  }
+  if (req.methode === 'DELETE') {
+    exigerEcriture(ctx);
+    const mouvement = mouvementExistant(ctx, un.id!);
+    if (mouvement.factureId) retirerDeLaFacture(ctx, mouvement);
+    ctx.depot.remove('caisse', mouvement.id);
+    return { ok: true };
+  }
+  return SUITE;
+});
+
+/** The listed movements, newest day first and, within a day, newest first; and their balance. */
+export function etatCaisse(mouvements: readonly MouvementCaisse[]): EtatCaisse {
+  const ordonnes = mouvements
+    .map((m, rang) => ({ m, rang }))
+    .sort((a, b) => {
+      const da = texte(a.m.date);
+      const db = texte(b.m.date);
+      if (da !== db) return da < db ? 1 : -1;
+      return b.rang - a.rang;
+    })
+    .map(({ m }) => m);
+  const solde = ordonnes.reduce((s, m) => s + (m.type === 'entree' ? 1 : -1) * nombreOu(m.montant, 0), 0);
+  return { mouvements: ordonnes, solde: arrondi(solde) };
+}
+
+function exigerEcriture(ctx: ContexteServeur): void {
+  if (!peutEcrire(ctx, 'caisse')) echec(403, 'Accès refusé.');
+}
+
+function mouvementExistant(ctx: ContexteServeur, id: string): MouvementCaisse {
+  return ctx.depot.get<MouvementCaisse>('caisse', id) ?? echec(404, MSG_MOUVEMENT_INTROUVABLE);
+}
+
+/** A day written year-month-day that exists in the calendar. */
+export function estJour(v: unknown): v is string {
+  const m = typeof v === 'string' ? JOUR.exec(v) : null;
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.toISOString().slice(0, 10) === v;
+}
+
+/** A whole number of ariary, at least 1; anything else is refused. */
+export function montantEntier(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
+  if (!Number.isInteger(n) || n < 1) echec(400, MSG_MONTANT_INVALIDE);
+  return n;
+}
+
+/** The four fields of a movement, checked; a missing date is today in Antananarivo. */
+function champsMouvement(req: RequeteServeur, ctx: ContexteServeur) {
+  const { type, libelle, date } = req.corps;
+  if (type !== 'entree' && type !== 'sortie') echec(400, MSG_TYPE_INVALIDE);
+  const montant = montantEntier(req.corps.montant);
+  const texteLibelle = texteNet(libelle);
+  if (!texteLibelle) echec(400, MSG_LIBELLE_REQUIS);
+  const jour = date === undefined || date === null || date === '' ? formatDate(ctx.maintenant()) : date;
+  if (!estJour(jour)) echec(400, MSG_DATE_INVALIDE);
+  return { type, montant, libelle: texteLibelle, date: jour };
+}
+
+/**
+ * The shop of a new movement: the body's, which must be a known shop. The scoped store of a
+ * shop-bound user stamps their own shop whatever this gives.
+ */
+function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | null {
+  const v = req.corps.boutiqueId;
+  if (v === undefined || v === null || v === '') return null;
+  const id = String(v);
+  if (!ctx.depotComplet.get('boutiques', id)) echec(400, MSG_BOUTIQUE_INCONNUE);
+  return id;
+}
+
+/** Takes a deleted cash-in's amount off its invoice (never below 0); a deleted invoice is left. */
+function retirerDeLaFacture(ctx: ContexteServeur, mouvement: MouvementCaisse): void {
+  const facture = ctx.depot.get<Facture>('factures', String(mouvement.factureId));
+  if (!facture) return;
+  const reste = arrondi(nombreOu(facture.totalEncaisse, 0) - nombreOu(mouvement.montant, 0));
+  ctx.depot.update('factures', facture.id, { totalEncaisse: Math.max(0, reste) });
+}

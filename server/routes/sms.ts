@@ -1,0 +1,280 @@
+// SMS: the gateway settings, the message templates, the history and the sends, which the
+// server relays to the SMS gateway (see `../sms/passerelle.ts` for the gateway's format).
+//
+//   GET    /api/sms/config        { configured, senderName, solde }            read on `sms`
+//   PUT    /api/sms/config        { apiKey, senderName } → the same answer     administrator
+//   GET    /api/sms/modeles       the templates, in creation order             read on `sms`
+//   POST   /api/sms/modeles       { nom, texte }                               write on `sms`
+//   PUT    /api/sms/modeles/:id   { nom, texte }                               write on `sms`
+//   DELETE /api/sms/modeles/:id                                                write on `sms`
+//   GET    /api/sms/history       the sends, newest first, at most 200         read on `sms`
+//   POST   /api/sms/send          { to, text, names?, senderName?, montants?, nombreArticles? }
+//                                 → { messages, credits? }                     write on `sms`
+//
+// The gateway key never comes back and is never written to the log: it is stored sealed
+// under the server's secret setting. A send records one history entry whatever the gateway
+// did: "ok" when it accepted the messages, "erreur" (with the reason) when it refused them,
+// did not answer or could not be reached; the screen then gets the failure, never a success.
+// A send is recorded with the sender's own shop, so `?boutiqueId=` gives one shop's sends
+// and a user bound to a shop only sees that shop's.
+
+import { isoUtc } from '../../public/lib/dates.ts';
+import { echec, messageDe } from '../../public/lib/erreurs.ts';
+import { SUITE } from '../../public/lib/routes/contrats.ts';
+import { estAdmin, motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import type { Enregistrement, Groupe } from '../../public/lib/types.ts';
+import { estObjet, texteNet } from '../../public/lib/valeurs.ts';
+import { boutiqueImposee } from '../http/api.ts';
+import { numeroInternational, remplirGabarit } from '../sms/gabarits.ts';
+import { envoyerParPasserelle } from '../sms/passerelle.ts';
+import { desceller, sceller } from '../sms/scelle.ts';
+import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+
+/** The stored settings. `cle` is the gateway key sealed, null when none is stored. */
+type ReglagesSmsStockes = { cle: string | null; senderName: string; solde: number | null };
+
+/** The settings as the screens read them. */
+export type ConfigSms = { configured: boolean; senderName: string; solde: number | null };
+
+export type ModeleSms = Enregistrement & { nom: string; texte: string };
+
+export type EnvoiSms = Enregistrement & {
+  date: string;
+  statut: 'ok' | 'erreur';
+  to: string[];
+  text: string;
+  names?: Record<string, string>;
+  credits?: number;
+  senderName?: string;
+  /** The reason of a failed send. */
+  erreur?: string;
+  boutiqueId: string | null;
+  auteurId: string;
+};
+
+export const MSG_RIEN_A_ENREGISTRER = 'Rien à enregistrer.';
+export const MSG_SANS_SECRET =
+  'Le serveur ne peut pas garder de clé API : le réglage VELQUIN_SMS_SECRET est absent.';
+export const MSG_SANS_PASSERELLE =
+  "La passerelle SMS n'est pas réglée sur ce serveur (réglage VELQUIN_SMS_URL).";
+export const MSG_NON_CONFIGURE = 'SMS non configuré : aucune clé API enregistrée.';
+export const MSG_CLE_ILLISIBLE = 'La clé API enregistrée est illisible : saisissez-la à nouveau.';
+export const MSG_SANS_DESTINATAIRE = 'Aucun destinataire.';
+export const MSG_MESSAGE_VIDE = 'Le message est vide.';
+export const MSG_NOM_MODELE = 'Donnez un nom au modèle.';
+export const MSG_TEXTE_MODELE = 'Écrivez le texte du modèle.';
+export const MSG_MODELE_INTROUVABLE = 'Modèle introuvable.';
+export const MAX_HISTORIQUE = 200;
+
+const UN_MODELE = motif('/api/sms/modeles/:id');
+const CONFIG = 'sms_config';
+const MODELES = 'sms_modeles';
+const HISTORIQUE = 'sms_historique';
+
+export const routesSms = familleServeur((req, ctx) => {
+  if (!req.chemin.startsWith('/api/sms/')) return SUITE;
+  switch (req.chemin) {
+    case '/api/sms/config':
+      if (req.methode === 'GET') {
+        exigerLecture(ctx);
+        return configPubliee(ctx, lireConfig(ctx));
+      }
+      if (req.methode === 'PUT') return changerConfig(req, ctx);
+      return SUITE;
+    case '/api/sms/modeles':
+      if (req.methode === 'GET') {
+        exigerLecture(ctx);
+        return ctx.depot.list<ModeleSms>(MODELES);
+      }
+      if (req.methode === 'POST') {
+        exigerEcriture(ctx);
+        return ctx.depot.create<ModeleSms>(MODELES, champsModele(req));
+      }
+      return SUITE;
+    case '/api/sms/history':
+      if (req.methode === 'GET') return historique(req, ctx);
+      return SUITE;
+    case '/api/sms/send':
+      if (req.methode === 'POST') return envoyer(req, ctx);
+      return SUITE;
+  }
+  const un = UN_MODELE(req.chemin);
+  if (!un) return SUITE;
+  if (req.methode === 'PUT') {
+    exigerEcriture(ctx);
+    modeleExistant(ctx, un.id!);
+    return ctx.depot.update<ModeleSms>(MODELES, un.id!, champsModele(req));
+  }
+  if (req.methode === 'DELETE') {
+    exigerEcriture(ctx);
+    modeleExistant(ctx, un.id!);
+    ctx.depot.remove(MODELES, un.id!);
+    return { ok: true };
+  }
+  return SUITE;
+});
+
+function exigerLecture(ctx: ContexteServeur): void {
+  if (!peutLire(ctx, 'sms')) echec(403, 'Accès refusé.');
+}
+
+function exigerEcriture(ctx: ContexteServeur): void {
+  if (!peutEcrire(ctx, 'sms')) echec(403, 'Accès refusé.');
+}
+
+// ---------- Settings ----------
+
+function lireConfig(ctx: ContexteServeur): ReglagesSmsStockes {
+  const r = ctx.depot.lire<unknown>(CONFIG, null);
+  const o = estObjet(r) ? r : {};
+  return {
+    cle: typeof o.cle === 'string' && o.cle !== '' ? o.cle : null,
+    senderName: texteNet(o.senderName),
+    solde: typeof o.solde === 'number' && Number.isFinite(o.solde) ? o.solde : null,
+  };
+}
+
+function configPubliee(ctx: ContexteServeur, c: ReglagesSmsStockes): ConfigSms {
+  return { configured: c.cle !== null || ctx.sms.cle !== null, senderName: c.senderName, solde: c.solde };
+}
+
+function changerConfig(req: RequeteServeur, ctx: ContexteServeur): ConfigSms {
+  if (!estAdmin(ctx)) echec(403, 'Accès refusé.');
+  const apiKey = texteNet(req.corps.apiKey);
+  const fournitNom = req.corps.senderName !== undefined && req.corps.senderName !== null;
+  if (apiKey === '' && !fournitNom) echec(400, MSG_RIEN_A_ENREGISTRER);
+  const actuelle = lireConfig(ctx);
+  const suivante: ReglagesSmsStockes = { ...actuelle };
+  if (apiKey !== '') {
+    if (!ctx.sms.secret) echec(503, MSG_SANS_SECRET);
+    suivante.cle = sceller(apiKey, ctx.sms.secret);
+  }
+  if (fournitNom) suivante.senderName = texteNet(req.corps.senderName);
+  ctx.depot.ecrire(CONFIG, suivante);
+  return configPubliee(ctx, suivante);
+}
+
+/** The key to present to the gateway: the stored one, else the one of the environment. */
+function cleDeLaPasserelle(ctx: ContexteServeur, c: ReglagesSmsStockes): string {
+  if (c.cle !== null) {
+    const clair = ctx.sms.secret ? desceller(c.cle, ctx.sms.secret) : null;
+    return clair ?? echec(503, MSG_CLE_ILLISIBLE);
+  }
+  return ctx.sms.cle ?? echec(400, MSG_NON_CONFIGURE);
+}
+
+// ---------- Templates ----------
+
+function champsModele(req: RequeteServeur): { nom: string; texte: string } {
+  const nom = texteNet(req.corps.nom);
+  const texte = texteNet(req.corps.texte);
+  if (!nom) echec(400, MSG_NOM_MODELE);
+  if (!texte) echec(400, MSG_TEXTE_MODELE);
+  return { nom, texte };
+}
+
+function modeleExistant(ctx: ContexteServeur, id: string): ModeleSms {
+  return ctx.depot.get<ModeleSms>(MODELES, id) ?? echec(404, MSG_MODELE_INTROUVABLE);
+}
+
+// ---------- History ----------
+
+/** The shop whose sends the caller reads: their own when bound to it, else the query's. */
+function boutiqueLue(req: RequeteServeur, ctx: ContexteServeur): string | null {
+  const imposee = boutiqueImposee(ctx.appelant.compte(), ctx.depotComplet.list<Groupe>('groupes'));
+  return imposee ?? (req.query.boutiqueId || null);
+}
+
+function historique(req: RequeteServeur, ctx: ContexteServeur): EnvoiSms[] {
+  exigerLecture(ctx);
+  const boutique = boutiqueLue(req, ctx);
+  const envois = ctx.depot
+    .list<EnvoiSms>(HISTORIQUE)
+    .filter((e) => boutique === null || e.boutiqueId === boutique);
+  return envois.reverse().slice(0, MAX_HISTORIQUE);
+}
+
+// ---------- Sends ----------
+
+/** A map of the body from phone text (trimmed, as `to`) to a value that `lire` accepts. */
+function carte<T>(v: unknown, lire: (x: unknown) => T | undefined): Map<string, T> {
+  const m = new Map<string, T>();
+  if (!estObjet(v)) return m;
+  for (const [cle, brute] of Object.entries(v)) {
+    const valeur = lire(brute);
+    if (valeur !== undefined) m.set(cle.trim(), valeur);
+  }
+  return m;
+}
+
+const texteNonVide = (x: unknown) => (typeof x === 'string' && x.trim() !== '' ? x.trim() : undefined);
+const nombreFini = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
+
+async function envoyer(req: RequeteServeur, ctx: ContexteServeur): Promise<unknown> {
+  exigerEcriture(ctx);
+  const compte = ctx.appelant.compte()!;
+  const to = Array.isArray(req.corps.to)
+    ? req.corps.to.filter((t): t is string => typeof t === 'string' && t.trim() !== '').map((t) => t.trim())
+    : [];
+  if (to.length === 0) echec(400, MSG_SANS_DESTINATAIRE);
+  const text = texteNet(req.corps.text);
+  if (!text) echec(400, MSG_MESSAGE_VIDE);
+  const invalides = to.filter((t) => numeroInternational(t) === null);
+  if (invalides.length > 0) echec(400, `Numéro(s) invalide(s) : ${invalides.join(', ')}.`);
+
+  const config = lireConfig(ctx);
+  if (!ctx.sms.url) echec(503, MSG_SANS_PASSERELLE);
+  const cle = cleDeLaPasserelle(ctx, config);
+  const senderName = texteNet(req.corps.senderName) || config.senderName;
+  const noms = carte(req.corps.names, texteNonVide);
+  const montants = carte(req.corps.montants, nombreFini);
+  const articles = carte(req.corps.nombreArticles, nombreFini);
+  const messages = to.map((t) => ({
+    to: numeroInternational(t)!,
+    text: remplirGabarit(text, {
+      nom: noms.get(t),
+      montant: montants.get(t),
+      nombreArticles: articles.get(t),
+    }),
+  }));
+
+  const names: Record<string, string> = {};
+  for (const t of to) {
+    const nom = noms.get(t);
+    if (nom !== undefined) names[t] = nom;
+  }
+  const entree = {
+    to,
+    text,
+    ...(Object.keys(names).length > 0 ? { names } : {}),
+    ...(senderName ? { senderName } : {}),
+    boutiqueId: typeof compte.boutiqueId === 'string' && compte.boutiqueId !== '' ? compte.boutiqueId : null,
+    auteurId: compte.id,
+  };
+  try {
+    const resultat = await envoyerParPasserelle({
+      url: ctx.sms.url,
+      cle,
+      delaiMs: ctx.sms.delaiMs,
+      from: senderName || undefined,
+      messages,
+    });
+    const credits = resultat.credits;
+    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
+      date: isoUtc(ctx.maintenant()),
+      statut: 'ok',
+      ...entree,
+      ...(credits !== null ? { credits } : {}),
+    });
+    if (credits !== null) ctx.depot.ecrire(CONFIG, { ...lireConfig(ctx), solde: credits });
+    return { messages: resultat.messages, ...(credits !== null ? { credits } : {}) };
+  } catch (e) {
+    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
+      date: isoUtc(ctx.maintenant()),
+      statut: 'erreur',
+      ...entree,
+      erreur: messageDe(e),
+    });
+    throw e;
+  }
+}
