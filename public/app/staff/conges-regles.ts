@@ -106,29 +106,7 @@ export function avertissementConge(saisie: SaisieConge, soldes: readonly Solde[]
 
 // ---------- Monthly report ----------
 
-export const MOIS_FR = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-] as const;
-
-/** A month in words ("septembre 2026"); another text unchanged; "-" when empty. */
-export function periodeFr(periode: unknown): string {
-  if (periode === undefined || periode === null || periode === '') return '-';
-  const t = String(periode);
-  const m = /^(\d{4})-(\d{2})$/.exec(t);
-  const nom = m ? MOIS_FR[Number(m[2]) - 1] : undefined;
-  return m && nom ? `${nom} ${m[1]}` : t;
-}
+export { MOIS_FR, periodeFr } from './paie-regles.ts';
 
 export type DetailAbsence = { type: string; jours: number };
 export type LigneRapport = {
