@@ -90,11 +90,11 @@ describe('enregistrement d’un client', () => {
   });
 
   it('le corps : textes tels que saisis, téléphone rogné, assujettissement en booléen', () => {
-    const issue = preparerClient(champs({ nom: ' Rabe ', telephone: ' 032 12 345 67 ', tvaActive: true }), {
+    const resultat = preparerClient(champs({ nom: ' Rabe ', telephone: ' 032 12 345 67 ', tvaActive: true }), {
       clients,
       boutiqueIdFiltre: null,
     });
-    expect(issue).toEqual({
+    expect(resultat).toEqual({
       etat: 'pret',
       confirmation: null,
       corps: {
@@ -119,12 +119,12 @@ describe('enregistrement d’un client', () => {
     ['même téléphone, autre nom', 'Rabe', '0341122233', undefined, null],
     ['le client modifié lui-même', 'Razafy', '0341122233', { id: 'c4' }, null],
   ])('%s', (_, nom, telephone, clientEdite, attendu) => {
-    const issue = preparerClient(champs({ nom, telephone }), {
+    const resultat = preparerClient(champs({ nom, telephone }), {
       clients,
       boutiqueIdFiltre: null,
       clientEdite,
     });
-    const confirmation = issue.etat === 'pret' ? issue.confirmation : 'erreur';
+    const confirmation = resultat.etat === 'pret' ? resultat.confirmation : 'erreur';
     if (attendu === null) expect(confirmation).toBeNull();
     else
       expect(confirmation).toBe(
@@ -138,12 +138,12 @@ describe('enregistrement d’un client', () => {
     ['modification : la boutique du client, pas celle du filtre', 'b9', { id: 'c1', boutiqueId: 'b1' }, 'b1'],
     ['modification d’un client sans boutique', 'b9', { id: 'c2' }, null],
   ])('%s', (_, filtre, clientEdite, attendu) => {
-    const issue = preparerClient(champs({ nom: 'Nouveau' }), {
+    const resultat = preparerClient(champs({ nom: 'Nouveau' }), {
       clients,
       boutiqueIdFiltre: filtre,
       clientEdite,
     });
-    const corps = issue.etat === 'pret' ? issue.corps : {};
+    const corps = resultat.etat === 'pret' ? resultat.corps : {};
     expect(corps.boutiqueId).toBe(attendu);
     expect('boutiqueId' in corps).toBe(attendu !== undefined);
   });

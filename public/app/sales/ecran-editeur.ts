@@ -167,15 +167,15 @@ export async function identifierClientPassage(): Promise<void> {
     toast(nom.message);
     return;
   }
-  const issue = corpsIdentification(client, nom.nom, window.prompt(QUESTION_TELEPHONE_IDENTIFICATION, ''));
-  if (issue.etat === 'erreur') {
-    toast(issue.message);
+  const resultat = corpsIdentification(client, nom.nom, window.prompt(QUESTION_TELEPHONE_IDENTIFICATION, ''));
+  if (resultat.etat === 'erreur') {
+    toast(resultat.message);
     return;
   }
   try {
     const fiche = await api<Fiche>(`/api/clients/${encodeURIComponent(client.id)}`, {
       method: 'PUT',
-      body: JSON.stringify(issue.corps),
+      body: JSON.stringify(resultat.corps),
     });
     const i = state.clients.findIndex((c) => c.id === client.id);
     if (i >= 0) state.clients[i] = fiche;
