@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from './outils/ecran.ts';
+import { attendreCadre, creerCompteEcran, seConnecter } from './outils/ecran.ts';
 import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
 import { servirPages } from './outils/statique.ts';
 import { enTelephone } from './outils/telephone.ts';
@@ -182,6 +182,50 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
     await expect(page.locator('#select-boutique')).toHaveValue('');
     await expect.poll(() => requetes).toContain('/api/produits');
     await expect.poll(() => requetes).toContain('/api/factures');
+  });
+
+  test('un lecteur des boutiques voit le sélecteur et la vue, sans aucun contrôle de création ni de modification', async ({
+    page,
+    browser,
+  }) => {
+    await page.goto(serveur.url);
+    await creerCompteEcran(page, 'gerante', 'motdepasse');
+    await attendreCadre(page, 'gerante');
+    await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
+    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+      nom: 'Lecture boutiques',
+      permissions: { boutiques: 'lecture', dashboard: 'lecture' },
+    });
+    await apiPage(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' });
+    const compte = ((await apiPage(page, '/api/utilisateurs')) as unknown as Fiche[]).find(
+      (u) => u.username === 'lectrice',
+    )!;
+    await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', { statut: 'actif' });
+    await apiPage(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
+
+    const autre = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const page2 = await autre.newPage();
+    await page2.goto(serveur.url);
+    await seConnecter(page2, 'lectrice', 'motdepasse');
+    await attendreCadre(page2, 'lectrice');
+    await expect(page2.locator('#select-boutique')).toBeVisible();
+    await page2.click('#btn-menu');
+    await page2.click('#tab-boutiques');
+    const ligne = page2.locator('#table-boutiques tbody tr');
+    await expect(ligne).toHaveCount(1);
+    await expect(ligne.locator('td').first()).toHaveText('Analakely');
+    await expect(ligne.locator('button')).toHaveCount(2);
+    for (const b of await ligne.locator('button').all()) await expect(b).toBeHidden();
+    await expect(page2.locator('#btn-nouvelle-boutique')).toBeHidden();
+    // Opened straight on the view, the rows come after the levels were applied.
+    await page2.reload();
+    await attendreCadre(page2, 'lectrice');
+    await expect(page2.locator('#vue-boutiques')).toBeVisible();
+    await expect(ligne).toHaveCount(1);
+    await page2.waitForLoadState('networkidle');
+    for (const b of await ligne.locator('button').all()) await expect(b).toBeHidden();
+    await expect(page2.locator('#btn-nouvelle-boutique')).toBeHidden();
+    await autre.close();
   });
 });
 

@@ -208,6 +208,14 @@ test.describe('impression et PDF dans le navigateur', () => {
       'Reste à payer',
       'Total',
     ]);
+    // As printed: the text as the styles render it, not the node's.
+    expect(
+      await page
+        .locator('#apercu-impression .pf-client-titre')
+        .first()
+        // biome-ignore lint/performance/useDomNodeTextContent: the text as the styles render it
+        .evaluate((e) => (e as HTMLElement).innerText),
+    ).toBe('Facturé à');
     await montrer('btn-imp-a5');
     await page
       .locator('#apercu-impression > div')

@@ -109,6 +109,10 @@ test.describe('navigateur, envois et sessions', () => {
     await page.click('#btn-profil');
     await expect(page.locator('#modal-profil')).toBeVisible();
     await expect(page.locator('#profil-identifiant')).toHaveValue('gerante');
+    const envois: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/auth/me') && r.method() === 'PUT') envois.push(r.postData() ?? '');
+    });
     await page.fill('#profil-mdp-actuel', 'motdepasse');
     await page.fill('#profil-mdp-nouveau', 'nouveau1');
     await page.fill('#profil-mdp-confirmation', 'nouveau2');
@@ -116,14 +120,74 @@ test.describe('navigateur, envois et sessions', () => {
     await expect(page.locator('#profil-erreur')).toHaveText(
       'Les nouveaux mots de passe ne correspondent pas.',
     );
+    expect(envois).toEqual([]);
     await page.fill('#profil-mdp-actuel', '');
     await page.fill('#profil-mdp-nouveau', '');
     await page.fill('#profil-mdp-confirmation', '');
     await page.fill('#profil-identifiant', 'patronne');
+    const jeton = await page.evaluate(() => localStorage.getItem('velquin.token'));
     await page.click('#form-profil button[type="submit"]');
     await expect(page.locator('#modal-profil')).toBeHidden();
     await expect(page.locator('#toast')).toHaveText('Profil mis à jour.');
     await expect(page.locator('#utilisateur-courant')).toHaveText('patronne');
+    expect(JSON.parse(envois[0]!)).toEqual({ username: 'patronne' });
+    // An answer without a token keeps the stored one.
+    expect(await page.evaluate(() => localStorage.getItem('velquin.token'))).toBe(jeton);
+  });
+
+  test('un changement de mot de passe garde le nouveau jeton ; un 401 sous /api/auth/ reste dans le dialogue', async ({
+    page,
+  }) => {
+    await page.goto(serveur.url);
+    await creerCompteEcran(page, 'gerante', 'motdepasse');
+    await attendreCadre(page, 'gerante');
+    const ancien = await page.evaluate(() => localStorage.getItem('velquin.token'));
+    await page.click('#btn-profil');
+    await page.fill('#profil-mdp-actuel', 'motdepasse');
+    await page.fill('#profil-mdp-nouveau', 'nouveau1');
+    await page.fill('#profil-mdp-confirmation', 'nouveau1');
+    await page.click('#form-profil button[type="submit"]');
+    await expect(page.locator('#toast')).toHaveText('Profil mis à jour.');
+    const nouveau = await page.evaluate(() => localStorage.getItem('velquin.token'));
+    expect(nouveau).toBeTruthy();
+    expect(nouveau).not.toBe(ancien);
+    // The server revoked the old token: the page reopens the session only with the new one.
+    await page.reload();
+    await attendreCadre(page, 'gerante');
+
+    await page.route('**/api/auth/me', (route) =>
+      route.request().method() === 'PUT'
+        ? route.fulfill({
+            status: 401,
+            contentType: 'application/json',
+            body: '{"error":"Session expirée."}',
+          })
+        : route.continue(),
+    );
+    await page.click('#btn-profil');
+    await page.fill('#profil-identifiant', 'patronne');
+    await page.click('#form-profil button[type="submit"]');
+    await expect(page.locator('#profil-erreur')).toHaveText('Session expirée.');
+    await expect(page.locator('#modal-profil')).toBeVisible();
+    await expect(page.locator('#ecran-connexion')).toBeHidden();
+  });
+});
+
+test.describe('navigateur de téléphone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('sous 768 px le groupe utilisateur quitte la barre, le lien APK y reste', async ({ page }) => {
+    await page.goto(serveur.url);
+    await creerCompteEcran(page, 'gerante', 'motdepasse');
+    await attendreCadre(page, 'gerante');
+    await expect(page.locator('#btn-profil')).toBeHidden();
+    await expect(page.locator('#btn-deconnexion')).toBeHidden();
+    await expect(page.locator('#lien-apk')).toBeVisible();
+    await expect(page.locator('#lien-apk')).toHaveAttribute('href', '/apk');
+    const barre = await page.locator('#topbar-principal').boundingBox();
+    const lien = await page.locator('#lien-apk').boundingBox();
+    expect(lien!.x + lien!.width).toBeLessThanOrEqual(barre!.x + barre!.width);
+    await page.screenshot({ path: 'test-results/captures/barre-navigateur-390.png' });
   });
 });
 

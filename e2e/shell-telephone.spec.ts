@@ -150,19 +150,23 @@ test.describe('téléphone, mode autonome', () => {
     await expect(page.locator('#login-motdepasse')).toHaveValue('');
   });
 
-  test('une vue enregistrée qui n’existe plus donne le tableau de bord, enregistré à sa place', async ({
-    page,
-  }) => {
-    await enTelephone(page);
-    await page.addInitScript(() => {
-      if (!localStorage.getItem('velquin.utilisateurs')) localStorage.setItem('velquin_vue', 'ancienne-vue');
+  for (const [cas, stockee] of [
+    ['qui n’existe plus', 'ancienne-vue'],
+    ['vide', ''],
+  ] as const) {
+    test(`une vue enregistrée ${cas} donne le tableau de bord, enregistré à sa place`, async ({ page }) => {
+      await enTelephone(page);
+      await page.addInitScript((v) => {
+        if (!localStorage.getItem('velquin.utilisateurs')) localStorage.setItem('velquin_vue', v);
+      }, stockee);
+      await page.goto(pages.url);
+      await creerCompteEcran(page, 'gerante', 'motdepasse');
+      await attendreCadre(page, 'gerante');
+      await expect(page.locator('#vue-dashboard')).not.toHaveClass(/hidden/);
+      await expect(page.locator('#tab-dashboard')).toHaveClass(/active/);
+      expect(await page.evaluate(() => localStorage.getItem('velquin_vue'))).toBe('dashboard');
     });
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
-    await expect(page.locator('#vue-dashboard')).not.toHaveClass(/hidden/);
-    expect(await page.evaluate(() => localStorage.getItem('velquin_vue'))).toBe('dashboard');
-  });
+  }
 
   test('le menu latéral : un onglet change de vue et referme le menu ; « Mon profil » ne change pas la vue', async ({
     page,
@@ -260,8 +264,19 @@ test.describe('téléphone, mode autonome', () => {
           '/api/utilisateurs',
         ]),
       );
-    const chemins = await page.evaluate(() => (window as unknown as { __chemins: string[] }).__chemins);
-    expect(chemins.filter((c) => c.startsWith('/api/sms') || c === '/api/version')).toEqual([]);
+    const chemins = (await page.evaluate(() => (window as unknown as { __chemins: string[] }).__chemins)).map(
+      (c) => c.split('?')[0]!,
+    );
+    const absents = [
+      '/api/conges',
+      '/api/bulletins',
+      '/api/avances',
+      '/api/primes-recurrentes',
+      '/api/version',
+    ];
+    expect(chemins.filter((c) => c.startsWith('/api/sms') || absents.includes(c))).toEqual([]);
+    // Modules the engine lacks but whose loads are still sent: answered "Route inconnue", drawn empty.
+    expect(chemins).toEqual(expect.arrayContaining(['/api/productions', '/api/caisse', '/api/boutiques']));
     expect(chemins.filter((c) => c === '/api/mes-permissions')).toHaveLength(1);
   });
 });

@@ -205,6 +205,15 @@ test.describe('navigateur', () => {
       fin: `${ids.moisConges}-21`,
       motif: '',
     });
+    await appel(page, '/api/societe', 'PUT', {
+      nom: 'Atelier Tolvar',
+      adresse: 'Lot II A 12',
+      codePostal: '101',
+      ville: 'Antananarivo',
+      telephone: '034 11 222 33',
+      email: 'contact@tolvar.mg',
+      nif: '4001234567',
+    });
     await page.reload();
     await ouvrirVue(page);
     await expect(page.locator('#rapport-conge-mois')).toHaveValue(aujourdhui().slice(0, 7));
@@ -260,9 +269,15 @@ test.describe('navigateur', () => {
 
     // What the printed page looks like, laid out at the PDF container's width.
     await page.setViewportSize({ width: 1100, height: 800 });
-    await page.evaluate((markup) => {
+    const entete = await page.evaluate((markup) => {
       document.body.innerHTML = `<div style="width:1047px;background:#fff;padding:8px">${markup}</div>`;
+      // biome-ignore lint/performance/useDomNodeTextContent: the lines as laid out are what counts here
+      return (document.querySelector('.pen-societe') as HTMLElement).innerText.trim();
     }, imprime);
+    // The company block as laid out: one line per line of the record, no blank or indented one.
+    expect(entete).toBe(
+      'Atelier Tolvar\nLot II A 12\n101 Antananarivo\n034 11 222 33 - contact@tolvar.mg\nNIF : 4001234567',
+    );
     await page.screenshot({ path: `${CAPTURES}/rapport-imprime.png` });
   });
 });

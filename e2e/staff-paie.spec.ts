@@ -248,6 +248,93 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     expect(enregistre).toMatchObject({ periode: '2026-10', retenues: [], brut: 530000 });
   });
 
+  test('une ligne pré-remplie supprimée ne revient pas, revient au retour du mois ; une cotisation libérée n’est pas envoyée', async ({
+    page,
+  }) => {
+    const { hery } = await demarrer(page);
+    await appel(page, '/api/avances', 'POST', {
+      collaborateurId: hery,
+      date: '2026-09-15',
+      type: 'periode',
+      montant: 70000,
+    });
+    await page.reload();
+    await attendreCadre(page, 'gerante');
+    await ouvrirPaie(page);
+    await page.click('#btn-nouveau-bulletin');
+    const changerMois = async (mois: string) => {
+      await page.fill('#bulletin-periode', mois);
+      await page.dispatchEvent('#bulletin-periode', 'change');
+    };
+    await changerMois('2026-09');
+    const retenues = page.locator('#bulletin-retenues .ligne-paie');
+    await expect(retenues).toHaveCount(1);
+    await retenues.locator('[data-supprimer-ligne]').click();
+    await expect(retenues).toHaveCount(0);
+    // Same staff member and month: the deleted line stays deleted.
+    await page.dispatchEvent('#bulletin-periode', 'change');
+    await expect(retenues).toHaveCount(0);
+    await changerMois('2026-10');
+    await changerMois('2026-09');
+    await expect(retenues).toHaveCount(1);
+    await expect(retenues).toHaveAttribute('data-avance-auto', '1');
+
+    // CNaPS typed by hand, then typed back to the computed amount and left: automatic again.
+    await page.fill('#bulletin-cnaps', '0');
+    await expect(page.locator('#bulletin-cnaps')).toHaveAttribute('data-saisi-main', '1');
+    await page.fill('#bulletin-cnaps', '5000');
+    await page.locator('#bulletin-cnaps').blur();
+    await expect(page.locator('#bulletin-cnaps')).not.toHaveAttribute('data-saisi-main', '1');
+    await page.fill('#bulletin-irsa', '0');
+    const envoi = page.waitForRequest((r) => r.url().endsWith('/api/bulletins') && r.method() === 'POST');
+    await page.click('#form-bulletin button[type="submit"]');
+    const corps = (await envoi).postDataJSON() as Record<string, unknown>;
+    expect(corps).not.toHaveProperty('cnaps');
+    expect(corps).not.toHaveProperty('sante');
+    expect(corps.irsa).toBe(0);
+    expect(corps.retenues).toEqual([
+      { libelle: 'Avance sur salaire', montant: 70000, avanceId: expect.any(String) },
+    ]);
+    await expect(page.locator('#toast')).toHaveText('Bulletin enregistré.');
+
+    // An edited payslip is never prefilled, and shows the computed contributions again.
+    await page.fill('#filtre-bulletin-periode', '2026-09');
+    await page.dispatchEvent('#filtre-bulletin-periode', 'change');
+    await page.locator('#table-bulletins tbody .ligne-selection-bulletin').check();
+    await page.click('#btn-modifier-bulletins');
+    await expect(page.locator('#bulletin-irsa')).toHaveValue('11500');
+    await expect(retenues).toHaveCount(1);
+    await retenues.locator('[data-supprimer-ligne]').click();
+    await changerMois('2026-10');
+    await changerMois('2026-09');
+    await expect(retenues).toHaveCount(0);
+  });
+
+  test('un bulletin dont le collaborateur a disparu s’ouvre sans choix et s’arrête sur « Sélectionnez un collaborateur. »', async ({
+    page,
+  }) => {
+    const { soa } = await demarrer(page);
+    const mois = await page.evaluate(
+      () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
+    );
+    await appel(page, '/api/bulletins', 'POST', { collaborateurId: soa, periode: mois, salaireBase: 350000 });
+    await appel(page, `/api/collaborateurs/${soa}`, 'DELETE');
+    await page.reload();
+    await attendreCadre(page, 'gerante');
+    await ouvrirPaie(page);
+    const ligne = page.locator('#table-bulletins tbody tr');
+    await expect(ligne).toHaveCount(1);
+    await ligne.locator('.ligne-selection-bulletin').check();
+    await page.click('#btn-modifier-bulletins');
+    await expect(page.locator('#titre-bulletin')).toHaveText('Modifier le bulletin de paie');
+    await expect(page.locator('#bulletin-collaborateur')).toHaveValue('');
+    await page.click('#form-bulletin button[type="submit"]');
+    await expect(page.locator('#toast')).toHaveText('Sélectionnez un collaborateur.');
+    await expect(page.locator('#bulletin-erreur')).toHaveText('Sélectionnez un collaborateur.');
+    await expect(page.locator('#bulletin-erreur')).toHaveClass(/visible/);
+    await expect(page.locator('#modal-bulletin')).toBeVisible();
+  });
+
   test('un lecteur voit la paie sans pouvoir la changer', async ({ page }) => {
     const { hery } = await demarrer(page);
     await appel(page, '/api/bulletins/generer', 'POST', {

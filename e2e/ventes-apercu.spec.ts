@@ -274,6 +274,18 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     const stockee = await appel(page, `/api/factures/${payee.id}`);
     expect(stockee.demandeModification).toMatchObject({ statut: 'refusee', motifDecision: '' });
   });
+
+  test('un « Marquer payée » refusé montre « Erreur : » et laisse l’aperçu tel quel', async ({ page }) => {
+    const { facture } = await demarrer(page);
+    await ouvrirApercuDe(page, String(facture.numero));
+    // Deleted elsewhere meanwhile: the server refuses the change.
+    await appel(page, `/api/factures/${facture.id}`, 'DELETE');
+    await page.click('#btn-statut-paye');
+    await expect(page.locator('#toast')).toHaveText('Erreur : Facture introuvable.');
+    await expect(page.locator('#modal-apercu')).toBeVisible();
+    await expect(page.locator('#apercu-infos')).toContainText('Envoyée');
+    await expect(page.locator('#btn-statut-paye')).toBeEnabled();
+  });
 });
 
 test.describe('aperçu sur le téléphone, sans serveur', () => {

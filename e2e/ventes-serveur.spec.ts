@@ -240,6 +240,10 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     const resume = `2 factures - Total : ${ar('45 000')} - MVola : ${ar('15 000')} - Espèce : ${ar('30 000')}`;
     await expect(page.locator('#filters-summary')).toHaveText(resume);
     await expect(page.locator('#table-factures tbody tr')).toHaveCount(2);
+    await expect(page.locator('#table-factures tbody .badge.brouillon')).toHaveText([
+      'Brouillon',
+      'Brouillon',
+    ]);
 
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -266,6 +270,30 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#filters-summary')).toBeHidden();
     expect(await page.evaluate(() => localStorage.getItem('velquin_filtres_factures'))).toBeNull();
     await expect(page.locator('#table-factures tbody tr')).toHaveCount(4);
+  });
+
+  test('tout sélectionner coche aussi les lignes qu’une longue liste dessine ensuite', async ({ page }) => {
+    await demarrer(page);
+    const client = await appel(page, '/api/clients', 'POST', { nom: 'Alpha' });
+    for (let i = 0; i < 130; i++) {
+      await appel(page, '/api/factures', 'POST', {
+        clientId: client.id,
+        date: '2026-03-01',
+        lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 1000 + i, tva: 0 }],
+      });
+    }
+    await page.reload();
+    await attendreCadre(page, 'gerante');
+    await ouvrirVue(page, 'factures');
+    await page.click('#btn-reset-filtres');
+    const lignes = page.locator('#table-factures tbody tr[data-facture]');
+    await expect(lignes).toHaveCount(100);
+    await page.check('#sel-toutes');
+    await expect(page.locator('#batch-compteur')).toHaveText('130 factures sélectionnées');
+    await lignes.last().scrollIntoViewIfNeeded();
+    await expect(lignes).toHaveCount(130);
+    await expect(page.locator('#table-factures tbody .sel-facture:not(:checked)')).toHaveCount(0);
+    await expect(page.locator('#sel-toutes')).toBeChecked();
   });
 
   test('un groupe qui ne fait que lire ne voit aucun contrôle de création, de modification ou de suppression', async ({

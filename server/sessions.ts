@@ -60,21 +60,25 @@ export function sessionsSqlite(db: Database.Database, maintenant: () => number):
 }
 
 /**
- * The caller of one request: whoever holds the presented token. Login and registration make
+ * The caller of one request: whoever holds the presented token of an active account. Login and registration make
  * the new session the caller's for the rest of the request; logout revokes the presented token;
  * a password change revokes the account's other sessions and hands out a fresh token.
  */
 export function appelantServeur(sessions: Sessions, depot: Depot, jeton: string | undefined): Appelant {
   let empreinte = jeton ? empreinteJeton(jeton) : undefined;
-  function utilisateurId(): string | undefined {
-    return empreinte ? sessions.utilisateurDe(empreinte) : undefined;
+  /**
+   * The account behind the presented token. An account set back to waiting or refused loses
+   * its sessions on every device at once, as if they had been revoked.
+   */
+  function compteActif(): CompteUtilisateur | undefined {
+    const id = empreinte ? sessions.utilisateurDe(empreinte) : undefined;
+    if (id === undefined) return undefined;
+    const compte = depot.get<CompteUtilisateur>('utilisateurs', id);
+    return compte && (compte.statut ?? 'actif') === 'actif' ? compte : undefined;
   }
   return {
-    sessionValide: () => utilisateurId() !== undefined,
-    compte() {
-      const id = utilisateurId();
-      return id === undefined ? undefined : depot.get<CompteUtilisateur>('utilisateurs', id);
-    },
+    sessionValide: () => compteActif() !== undefined,
+    compte: compteActif,
     ouvrirSession(compte) {
       const s = sessions.ouvrir(compte.id);
       empreinte = s.empreinte;

@@ -21,8 +21,8 @@ const { lierFermetureDialogues } = await import('../public/app/shell/dialogues.t
 const { chargerBoutiques } = await import('../public/app/admin/boutiques.ts');
 const { ouvrirModalGroupe } = await import('../public/app/admin/groupes.ts');
 const { remplirSociete } = await import('../public/app/admin/societe.ts');
-await import('../public/app/admin/utilisateurs.ts');
-await import('../public/app/admin/demandes.ts');
+const { renderUtilisateurs } = await import('../public/app/admin/utilisateurs.ts');
+const { renderDemandes } = await import('../public/app/admin/demandes.ts');
 
 type Reponse = unknown | ((options?: { method?: string; body?: string }) => unknown);
 const appels: { url: string; method: string; body?: unknown }[] = [];
@@ -104,6 +104,82 @@ describe('formulaire de la société', () => {
   });
 });
 
+describe('utilisateurs', () => {
+  const COMPTES = [
+    { id: 'u2', username: 'lecteur', role: 'user', groupeId: 'g1', boutiqueId: 'b1' },
+    { id: 'u4', username: 'nouvelle', role: 'user', statut: 'en_attente', groupeId: 'g1' },
+  ];
+
+  it('un lecteur autre que l’administrateur voit « Aucun » pour les groupes, et aucun bouton d’action', async () => {
+    state.user = { id: 'u2', username: 'lecteur', role: 'user' };
+    etatPermissions.mesPermissions = { utilisateurs: 'lecture' };
+    etatPermissions.groupesListe = [];
+    state.boutiques = [{ id: 'b1', nom: 'Analakely' }];
+    state.vue = 'utilisateurs';
+    source({ 'GET /api/utilisateurs': COMPTES, 'GET /api/collaborateurs': [] });
+    renderUtilisateurs();
+    const lignes = () => Array.from(document.querySelectorAll('#table-utilisateurs tbody tr'));
+    await vi.waitFor(() => expect(lignes()).toHaveLength(2));
+    const [moi, autre] = lignes() as [HTMLTableRowElement, HTMLTableRowElement];
+    expect(moi.cells[3]!.textContent).toBe('Aucun');
+    expect(autre.cells[3]!.textContent).toBe('Aucun');
+    // The own row: no actions, no selection, no group or shop change.
+    expect(moi.cells[7]!.textContent).toBe('-');
+    expect(moi.querySelector<HTMLInputElement>('.user-check')!.disabled).toBe(true);
+    expect(moi.querySelector<HTMLSelectElement>('.sel-boutique-user')!.disabled).toBe(true);
+    expect(moi.querySelector<HTMLSelectElement>('.sel-collaborateur-user')!.disabled).toBe(false);
+    const boutons = document.querySelectorAll<HTMLElement>(
+      '#vue-utilisateurs [data-approve-user], #vue-utilisateurs [data-edit-user], #vue-utilisateurs [data-delete-user]',
+    );
+    expect(boutons.length).toBe(6);
+    for (const b of Array.from(boutons)) expect(b.classList.contains('hidden')).toBe(true);
+    const details = Array.from(document.querySelectorAll('#users-cards .carte-detail')).map(
+      (d) => d.textContent,
+    );
+    expect(details.every((t) => t?.includes('🔐 Aucun groupe'))).toBe(true);
+    expect(details[0]).toContain('🏪 Analakely');
+  });
+
+  it('un échec du chargement écrit son message, vide la liste et décoche « Tout sélectionner »', async () => {
+    state.vue = 'utilisateurs';
+    const tout = document.querySelector<HTMLInputElement>('#select-all-users')!;
+    tout.checked = true;
+    source({ 'GET /api/utilisateurs': new Error('Accès refusé.'), 'GET /api/collaborateurs': [] });
+    renderUtilisateurs();
+    await vi.waitFor(() =>
+      expect(document.getElementById('utilisateurs-erreur')!.textContent).toBe('Accès refusé.'),
+    );
+    expect(document.querySelectorAll('#table-utilisateurs tbody tr')).toHaveLength(0);
+    expect(tout.checked).toBe(false);
+  });
+});
+
+describe('demandes de modification', () => {
+  it('un lecteur voit chaque demande sans bouton ; un état hors table montre sa valeur ; sans date, un tiret', async () => {
+    state.user = { id: 'u2', username: 'controleur', role: 'user' };
+    etatPermissions.mesPermissions = { approbations: 'lecture' };
+    source({
+      'GET /api/demandes-modification': [
+        {
+          factureId: 'f1',
+          numero: 'FA1',
+          demande: { statut: 'en_attente', parUsername: 'soa', motif: 'Erreur' },
+        },
+        { factureId: 'f2', numero: 'FA2', demande: { statut: 'constructor', date: '2026-03-04T08:00:00Z' } },
+      ],
+    });
+    renderDemandes();
+    const cartes = () => Array.from(document.querySelectorAll('#demandes-list .carte-demande'));
+    await vi.waitFor(() => expect(cartes()).toHaveLength(2));
+    const [premiere, seconde] = cartes() as [HTMLElement, HTMLElement];
+    expect(document.querySelectorAll('#demandes-list button')).toHaveLength(0);
+    expect(premiere.querySelector('.badge')!.textContent).toBe('⏳ En attente');
+    expect(premiere.textContent).toContain('Demandé par soa - -');
+    expect(seconde.querySelector('.badge')!.textContent).toBe('constructor');
+    expect(seconde.textContent).toContain('Demandé par - - 04/03/2026');
+  });
+});
+
 describe('groupes', () => {
   it('sans liste de modules, l’enregistrement est refusé et rien n’est envoyé', async () => {
     etatPermissions.groupesListe = [{ id: 'g1', nom: 'Vendeuses', permissions: { factures: 'ecriture' } }];
@@ -135,6 +211,21 @@ describe('sélecteur de boutique', () => {
     await chargerBoutiques();
     expect(state.boutiqueIdFiltre).toBe('b2');
     expect(appels.map((a) => a.url)).toEqual(['/api/boutiques']);
+  });
+
+  it('un lecteur des boutiques voit les lignes arrivées après coup, sans bouton de modification ni de suppression', async () => {
+    state.user = { id: 'u3', username: 'controleur', role: 'user' };
+    etatPermissions.mesPermissions = { boutiques: 'lecture' };
+    state.vue = 'boutiques';
+    source({ 'GET /api/boutiques': [{ id: 'b1', nom: 'Analakely' }] });
+    await chargerBoutiques();
+    const ligne = document.querySelector('#table-boutiques tbody tr')!;
+    expect(ligne.textContent).toContain('Analakely');
+    for (const bouton of Array.from(ligne.querySelectorAll('button'))) {
+      expect(bouton.classList.contains('hidden')).toBe(true);
+    }
+    expect(document.getElementById('btn-nouvelle-boutique')!.classList.contains('hidden')).toBe(true);
+    expect(document.querySelector('#select-boutique')!.classList.contains('hidden')).toBe(false);
   });
 
   it('le filtre d’un compte lié à sa boutique, sans accès aux boutiques, n’est jamais remis à zéro', async () => {

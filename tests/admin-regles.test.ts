@@ -51,6 +51,9 @@ describe('comptes à l’écran', () => {
     expect(statutAffiche('en_attente')).toEqual({ label: 'En attente', classe: 'en-attente' });
     expect(roleAffiche('admin')).toEqual({ label: 'Administrateur', couleur: '#ef4444' });
     expect(roleAffiche(null)).toEqual({ label: 'Utilisateur', couleur: '#3b82f6' });
+    // Names that every object carries are values outside the tables too.
+    expect(statutAffiche('constructor')).toEqual({ label: 'Actif', classe: 'actif' });
+    expect(roleAffiche('toString')).toEqual({ label: 'Utilisateur', couleur: '#3b82f6' });
   });
 
   it.each([
@@ -177,12 +180,16 @@ describe('badge de demande', () => {
     expect(div.children).toHaveLength(1);
   });
 
-  it.each([[{}], [{ demandeModification: {} }], [{ demandeModification: { statut: 'autre' } }], [null]])(
-    'rien pour %o',
-    (f) => {
-      expect(String(badgeDemande(f))).toBe('');
-    },
-  );
+  it.each([
+    [{}],
+    [{ demandeModification: {} }],
+    [{ demandeModification: { statut: 'autre' } }],
+    [{ demandeModification: { statut: 'constructor' } }],
+    [{ demandeModification: { statut: 'toString' } }],
+    [null],
+  ])('rien pour %o', (f) => {
+    expect(String(badgeDemande(f))).toBe('');
+  });
 });
 
 describe('formulaire de la société', () => {

@@ -138,6 +138,15 @@ describe('cartes et panneaux', () => {
     expect(badge).toHaveBeenCalledTimes(1);
     expect(texte(htmlRecentes({ recentes: [] }, badge))).toBe('Aucune facture.');
   });
+
+  it('une demande sans badge n’ajoute rien après le badge de statut', () => {
+    const div = document.createElement('div');
+    div.innerHTML = htmlRecentes(
+      { recentes: [{ numero: 'FA1', statut: 'payee', demandeModification: { statut: 'inconnu' } }] },
+      () => html``,
+    ).html;
+    expect(div.querySelector('.dash-badges')!.innerHTML).toBe('<span class="badge badge-payee">Payée</span>');
+  });
 });
 
 describe('chargement du tableau de bord', () => {

@@ -153,6 +153,30 @@ describe('encoderTicketEscPos', () => {
     expect(s).not.toContain('?');
   });
 
+  it.each([
+    // 32 letters fill the line: beside the amount they are wrapped again, no word is lost.
+    [32, 'Robe de ceremonie en soie brodee', ['Robe de ceremonie en', 'soie brodee']],
+    [
+      48,
+      'Robe de ceremonie en soie sauvage brodee main',
+      ['Robe de ceremonie en soie sauvage', 'brodee main'],
+    ],
+    // A word longer than the room is cut at the room and goes on beside the amount.
+    [32, 'A'.repeat(30), ['A'.repeat(21), 'A'.repeat(9)]],
+  ])(
+    'à %i colonnes, la fin d’une désignation trop longue pour le montant passe à la ligne : %s',
+    (colonnes, designation, attendu) => {
+      const f = facture({ lignes: [{ designation, quantite: 1, prixUnitaireHT: 100000, tva: 0 }] });
+      const s = escpos(f, colonnes);
+      const debut = s.indexOf(REGLE(colonnes)) + REGLE(colonnes).length;
+      const lignes = s.slice(debut, s.indexOf('  1 x ', debut)).split('\n\r');
+      expect(lignes.slice(0, -1)).toEqual([
+        ...attendu.slice(0, -1),
+        ligneDeuxColonnes(attendu.at(-1), '100 000 Ar', colonnes),
+      ]);
+    },
+  );
+
   it('un total qui tient sur la moitié : gras, double largeur et hauteur, puis retour normal', () => {
     const f = facture({ lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 9000, tva: 0 }] });
     const s = escpos(f, 32, { exoneree: true });

@@ -18,6 +18,7 @@ import {
   heureFr,
   heureSaisieFr,
   sansSsid,
+  ssidsDuServeur,
   statutPointage,
 } from '../public/app/staff/pointages-regles.ts';
 
@@ -54,6 +55,14 @@ describe('liste des réseaux', () => {
     expect(avecSsid(['Atelier'], '   ')).toBeNull();
     expect(sansSsid(['Atelier', 'Bureau', 'atelier'], 'ATELIER')).toEqual(['Bureau']);
   });
+
+  it.each([
+    [{ ssids: [' Atelier ', '', '  ', null, 'Atelier', 42] }, ['Atelier', 'Atelier', '42']],
+    [{ ssids: 'Atelier' }, []],
+    [null, []],
+  ])('la liste du serveur %j s’ouvre en %j (doublons gardés)', (config, attendu) => {
+    expect(ssidsDuServeur(config)).toEqual(attendu);
+  });
 });
 
 describe('congés', () => {
@@ -79,9 +88,20 @@ describe('congés', () => {
   });
 
   it('ne compte pas deux fois la période payée qu’on modifie', () => {
-    const edite = { type: 'Congé payé', nbJours: 2 };
+    const edite = { collaborateurId: 'soa', type: 'Congé payé', nbJours: 2 };
     expect(avertissementConge({ ...saisie, edite }, soldes)).toBeNull();
     expect(avertissementConge({ ...saisie, fin: '2026-04-05', edite }, soldes)).toMatchObject({ apres: -1 });
+  });
+
+  it('une période payée passée à un autre collaborateur ne rend rien sur le solde de celui-ci', () => {
+    const edite = { collaborateurId: 'rado', type: 'Congé payé', nbJours: 2 };
+    expect(avertissementConge({ ...saisie, edite }, soldes)).toEqual({
+      jours: 3,
+      restant: 2,
+      apres: -1,
+      acquis: 10,
+      pris: 8,
+    });
   });
 
   it.each([

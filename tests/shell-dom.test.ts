@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { lierValidationTelephone } from '../public/app/shell/champ-telephone.ts';
 import { lierFermetureDialogues } from '../public/app/shell/dialogues.ts';
 import { pendantEnvoi } from '../public/app/shell/envoi.ts';
+import { messageEchec } from '../public/app/shell/erreurs-globales.ts';
+import { estMobile } from '../public/app/shell/listes.ts';
 import { toast } from '../public/app/shell/toast.ts';
 import { normaliserSsid } from '../public/app/shell/wifi.ts';
 
@@ -111,5 +113,33 @@ describe('nom du WiFi', () => {
     ['""', ''],
   ])('normaliserSsid(%j) = %j', (brut, net) => {
     expect(normaliserSsid(brut)).toBe(net);
+  });
+});
+
+describe('échecs que personne n’a pris', () => {
+  it.each([
+    [new Error('refus'), 'refus'],
+    [new Error(''), 'Error'],
+    [{ message: 'objet' }, 'objet'],
+    ['texte seul', 'texte seul'],
+    [undefined, 'undefined'],
+  ])('messageEchec(%j) = %j', (raison, texte) => {
+    expect(messageEchec(raison)).toBe(texte);
+  });
+});
+
+describe('tableau ou cartes', () => {
+  afterEach(() => {
+    delete (globalThis as { estApk?: unknown }).estApk;
+  });
+
+  it.each([
+    [1280, false, false],
+    [768, false, true],
+    [1280, true, true],
+  ])('fenêtre de %i px, application %s : cartes = %s', (largeur, apk, cartes) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: largeur });
+    if (apk) (globalThis as { estApk?: unknown }).estApk = true;
+    expect(estMobile()).toBe(cartes);
   });
 });

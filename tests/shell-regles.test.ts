@@ -75,8 +75,8 @@ describe('état des écrans', () => {
     expect(requeteBoutique(etat)).toBe('?boutiqueId=b%201');
   });
 
-  it('sans vue enregistrée, le tableau de bord', () => {
+  it('sans vue enregistrée, le tableau de bord ; un nom enregistré, même vide, attend le premier dessin', () => {
     expect(initialiserEtat(null).vue).toBe('dashboard');
-    expect(initialiserEtat('').vue).toBe('dashboard');
+    expect(initialiserEtat('').vue).toBe('');
   });
 });

@@ -117,6 +117,15 @@ describe('récapitulatif et aperçu', () => {
     expect(texteApercu(texte, sept)).toBe(attendu);
   });
 
+  it("écrit un nom tel quel, même avec « $& » ou « $' »", () => {
+    const dests = [{ id: 'a', nom: "Rabe $& $' $$", telephone: '1', montant: 0 }];
+    expect(texteApercu('Bonjour {{nom}} !', dests)).toBe(
+      "Aperçu (1er destinataire) : Bonjour Rabe $& $' $$ !",
+    );
+    expect(remplirTexteFacture('Bonjour {{nom}} !', { nomClient: "Soa $'" })).toBe("Bonjour Soa $' !");
+    expect(remplirGabarit('Bonjour {{nom}}, merci', { nom: "Soa $' $&" })).toBe("Bonjour Soa $' $&, merci");
+  });
+
   it('laisse la ligne telle quelle sans destinataire', () => {
     expect(texteApercu('Bonjour {{nom}}', [])).toBeNull();
   });

@@ -90,10 +90,13 @@ describe('enregistrement d’un client', () => {
   });
 
   it('le corps : textes tels que saisis, téléphone rogné, assujettissement en booléen', () => {
-    const resultat = preparerClient(champs({ nom: ' Rabe ', telephone: ' 032 12 345 67 ', tvaActive: true }), {
-      clients,
-      boutiqueIdFiltre: null,
-    });
+    const resultat = preparerClient(
+      champs({ nom: ' Rabe ', telephone: ' 032 12 345 67 ', tvaActive: true }),
+      {
+        clients,
+        boutiqueIdFiltre: null,
+      },
+    );
     expect(resultat).toEqual({
       etat: 'pret',
       confirmation: null,

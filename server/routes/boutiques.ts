@@ -2,7 +2,7 @@
 
 import { echec } from '../../public/lib/erreurs.ts';
 import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import { motif, peutEcrire } from '../../public/lib/routes/outils.ts';
 import type { CompteUtilisateur, Enregistrement } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
 import { collectionsParBoutique } from '../base/collections.ts';
@@ -30,10 +30,9 @@ const NOMS_PLURIEL: Record<string, string> = {
 
 export const routesBoutiques = familleServeur((req, ctx) => {
   if (req.chemin === '/api/boutiques') {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, 'boutiques')) echec(403, 'Accès refusé.');
-      return ctx.depot.list<Boutique>('boutiques');
-    }
+    // Every signed-in user reads the list: printed invoices take their shop's address, phone
+    // and e-mail from it, and the screens name a record's shop from it. Changes need the module.
+    if (req.methode === 'GET') return ctx.depot.list<Boutique>('boutiques');
     if (req.methode === 'POST') {
       exigerEcriture(ctx);
       return ctx.depot.create<Boutique>('boutiques', champsBoutique(req, true));

@@ -26,9 +26,9 @@ export type ValeursDestinataire = {
  */
 export function remplirGabarit(texte: string, valeurs: ValeursDestinataire): string {
   return texte
-    .replaceAll('{{nom}}', valeurs.nom ?? '')
-    .replaceAll('{{montant}}', montantAr(valeurs.montant ?? 0))
-    .replaceAll('{{nombreArticles}}', String(valeurs.nombreArticles ?? 0));
+    .replaceAll('{{nom}}', () => valeurs.nom ?? '')
+    .replaceAll('{{montant}}', () => montantAr(valeurs.montant ?? 0))
+    .replaceAll('{{nombreArticles}}', () => String(valeurs.nombreArticles ?? 0));
 }
 
 /** "+261341122233" for any valid Malagasy form of the number; null for a number that is not one. */

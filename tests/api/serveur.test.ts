@@ -73,6 +73,22 @@ describe('sessions par jeton', () => {
     expect((await moi(nouveau)).corps).toMatchObject({ user: { username: 'patron' } });
   });
 
+  it.each(['refuse', 'en_attente'])(
+    'coupe sur tous ses appareils un compte remis à l’état %s, jusqu’à sa réapprobation',
+    async (statut) => {
+      await creerAdmin(p);
+      const hery = await creerCompte(p, 'hery');
+      const telephone = await connexion('hery');
+      expect((await p.envoyerAvec(telephone, 'GET', '/api/produits')).statut).toBe(200);
+      await seConnecter(p, ADMIN.username);
+      expect((await p.envoyer('PUT', `/api/utilisateurs/${hery}`, { statut })).statut).toBe(200);
+      expect(await moi(telephone)).toEqual(erreur(401, 'Non authentifié.'));
+      expect(await p.envoyerAvec(telephone, 'GET', '/api/produits')).toEqual(erreur(401, 'Non authentifié.'));
+      await p.envoyer('PUT', `/api/utilisateurs/${hery}`, { statut: 'actif' });
+      expect((await moi(telephone)).statut).toBe(200);
+    },
+  );
+
   it('range les mots de passe en scrypt salé, jamais en clair', async () => {
     await creerAdmin(p);
     const { default: Database } = await import('better-sqlite3');
@@ -297,7 +313,7 @@ describe('boutiques', () => {
     expect((await p.envoyer('GET', '/api/boutiques')).corps).toHaveLength(1);
   });
 
-  it('demande la lecture pour lister et l’écriture pour changer', async () => {
+  it('se liste pour tout compte connecté, et demande l’écriture pour changer', async () => {
     await creerAdmin(p);
     const b = ((await p.envoyer('POST', '/api/boutiques', { nom: 'Analakely' })).corps as Enr).id;
     const lecture = (
@@ -314,7 +330,11 @@ describe('boutiques', () => {
       expect(await p.envoyer(methode, chemin, { nom: 'x' })).toEqual(erreur(403, 'Accès refusé.'));
     }
     await creerCompte(p, 'vendeur');
-    expect(await p.envoyer('GET', '/api/boutiques')).toEqual(erreur(403, 'Accès refusé.'));
+    expect(await p.envoyer('GET', '/api/boutiques')).toMatchObject({
+      statut: 200,
+      corps: [{ nom: 'Analakely' }],
+    });
+    expect(await p.envoyer('POST', '/api/boutiques', { nom: 'x' })).toEqual(erreur(403, 'Accès refusé.'));
   });
 });
 
@@ -383,6 +403,49 @@ describe('boutique imposée et filtre ?boutiqueId=', () => {
     expect(await noms('/api/factures')).toEqual([facture.numero]);
     await seConnecter(p, ADMIN.username);
     expect(await noms(`/api/produits?boutiqueId=${behoririka}`)).toEqual(['B1']);
+  });
+
+  it('ne laisse atteindre aucune facture ni aucun client d’une autre boutique par les autres routes', async () => {
+    const [, clientB] = ((await p.envoyer('GET', '/api/clients')).corps as Enr[]).map((r) => r.id);
+    const ligne = { designation: 'Robe', quantite: 1, prixUnitaireHT: 1000 };
+    const autre = (
+      await p.envoyer('POST', '/api/factures', {
+        clientId: clientB,
+        lignes: [ligne],
+        statut: 'payee',
+        acompte: 300,
+        boutiqueId: behoririka,
+      })
+    ).corps as Enr;
+    await p.envoyer('POST', `/api/factures/${autre.id}/demande-modification`, { motif: 'Erreur' });
+    const utilisateur = await groupeNomme(p, 'Utilisateur');
+    await creerCompte(p, 'vendeur', { boutiqueId: analakely, groupeId: utilisateur });
+    const introuvable = erreur(404, 'Facture introuvable.');
+    expect(await p.envoyer('PUT', `/api/factures/${autre.id}`, { lignes: [ligne] })).toEqual(introuvable);
+    expect(await p.envoyer('DELETE', `/api/factures/${autre.id}`)).toEqual(introuvable);
+    expect(await p.envoyer('POST', `/api/factures/${autre.id}/demande-modification`, { motif: 'x' })).toEqual(
+      introuvable,
+    );
+    expect(await p.envoyer('POST', `/api/factures/${autre.id}/payer-credit`)).toEqual(introuvable);
+    expect(await p.envoyer('GET', `/api/clients/${clientB}/credit`)).toEqual(
+      erreur(404, 'Client introuvable.'),
+    );
+    await seConnecter(p, ADMIN.username);
+    const decideur = (
+      (
+        await p.envoyer('POST', '/api/groupes', {
+          nom: 'Décideurs',
+          permissions: { approbations: 'ecriture' },
+        })
+      ).corps as Enr
+    ).id;
+    await creerCompte(p, 'chef', { boutiqueId: analakely, groupeId: decideur });
+    expect(await p.envoyer('GET', '/api/demandes-modification')).toEqual({ statut: 200, corps: [] });
+    expect(await p.envoyer('PUT', `/api/factures/${autre.id}/demande-modification/approuver`)).toEqual(
+      introuvable,
+    );
+    await seConnecter(p, ADMIN.username);
+    expect(((await p.envoyer('GET', '/api/demandes-modification')).corps as Enr[]).length).toBe(1);
   });
 
   it('laisse tout voir à qui a accès au module boutiques', async () => {

@@ -24,7 +24,7 @@ export function badgeDemande(f: AvecDemande): FragmentHtml {
   const d = f?.demandeModification;
   if (!d || typeof d !== 'object') return html``;
   const { statut, parUsername } = d as { statut?: unknown; parUsername?: unknown };
-  const badge = typeof statut === 'string' ? BADGES[statut] : undefined;
+  const badge = typeof statut === 'string' && Object.hasOwn(BADGES, statut) ? BADGES[statut] : undefined;
   if (!badge) return html``;
   const { texte, classe, titre } = badge(typeof parUsername === 'string' ? parUsername : '');
   return html`<span class="badge badge-demande ${classe}" title="${titre}">${texte}</span>`;

@@ -5,6 +5,7 @@ import { messageDe } from '../../lib/erreurs.ts';
 import {
   aAccesModule,
   api,
+  appliquerPermissions,
   brancher,
   chargerTout,
   crochets,
@@ -116,6 +117,9 @@ export function renderBoutiques(): void {
   parId('table-boutiques')
     ?.closest('.table-wrap')
     ?.classList.toggle('hidden', state.boutiques.length === 0);
+  // The rows may be drawn after the levels were applied (the list loads without being
+  // awaited): a reader must not find edit or delete buttons on them.
+  appliquerPermissions();
 }
 
 function champ(id: string): HTMLInputElement | HTMLTextAreaElement | null {

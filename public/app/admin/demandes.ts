@@ -40,7 +40,8 @@ function texteOuTiret(v: unknown): string {
 
 function carteDemande(l: Ligne, peutDecider: boolean): FragmentHtml {
   const d = l.demande ?? {};
-  const etat = LABELS_ETAT[d.statut ?? ''];
+  const etat =
+    typeof d.statut === 'string' && Object.hasOwn(LABELS_ETAT, d.statut) ? LABELS_ETAT[d.statut] : undefined;
   const jour = typeof d.date === 'string' && d.date ? dateFr(d.date.slice(0, 10)) : '-';
   const boutons =
     d.statut === 'en_attente' && peutDecider

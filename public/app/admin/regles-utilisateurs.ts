@@ -21,12 +21,16 @@ function cle(v: unknown): string {
 
 /** A missing status, or one outside the table, shows as active. */
 export function statutAffiche(statut: unknown): StatutAffiche {
-  return LABELS_STATUT[cle(statut)] ?? (LABELS_STATUT.actif as StatutAffiche);
+  const c = cle(statut);
+  return Object.hasOwn(LABELS_STATUT, c)
+    ? (LABELS_STATUT[c] as StatutAffiche)
+    : (LABELS_STATUT.actif as StatutAffiche);
 }
 
 /** A missing role, or one outside the table, shows as a plain user. */
 export function roleAffiche(role: unknown): RoleAffiche {
-  return LABELS_ROLE[cle(role)] ?? (LABELS_ROLE.user as RoleAffiche);
+  const c = cle(role);
+  return Object.hasOwn(LABELS_ROLE, c) ? (LABELS_ROLE[c] as RoleAffiche) : (LABELS_ROLE.user as RoleAffiche);
 }
 
 /** The avatar letter: the name's first letter in upper case, "?" for an empty name. */

@@ -153,11 +153,12 @@ export function htmlRecentes(
   const recentes = liste(stats.recentes);
   if (recentes.length === 0) return vide('Aucune facture.');
   return html`<ul class="dash-liste dash-recentes">${recentes.map((f) => {
-    const demande = f.demandeModification ? badgeDemande(f) : '';
+    const brut = f.demandeModification ? badgeDemande(f) : '';
+    const demande = typeof brut === 'string' ? brut : brut.html;
     return html`<li>
       <span class="dash-numero">${f.numero}</span>
       <span class="dash-nom">${f.client}</span>
-      <span class="dash-badges">${badgeStatut(f.statut)}${demande ? html` ${demande}` : ''}</span>
+      <span class="dash-badges">${badgeStatut(f.statut)}${demande ? html` ${brut}` : ''}</span>
       <span class="dash-valeur">${ar(f.montant)}</span>
     </li>`;
   })}</ul>`;

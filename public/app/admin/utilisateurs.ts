@@ -102,6 +102,8 @@ async function chargerEtDessiner(): Promise<void> {
   ]);
   if (numero !== generation) return;
   collaborateursVue = staff;
+  const toutCocher = parId<HTMLInputElement>('select-all-users');
+  if (toutCocher) toutCocher.checked = false;
   if (!reponse.ok) {
     remplir(corps, html``);
     remplir(cartes, html``);
@@ -109,8 +111,6 @@ async function chargerEtDessiner(): Promise<void> {
     return;
   }
   const liste = Array.isArray(reponse.r) ? (reponse.r as Compte[]) : [];
-  const toutCocher = parId<HTMLInputElement>('select-all-users');
-  if (toutCocher) toutCocher.checked = false;
   if (liste.length === 0) {
     remplir(corps, ligneUnique('Aucun utilisateur.'));
     remplir(cartes, html`<p class="empty">Aucun utilisateur.</p>`);

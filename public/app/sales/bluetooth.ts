@@ -6,6 +6,7 @@ import './bluetooth.css';
 import { estApk } from '../plateforme/globales.ts';
 import { type PluginImprimanteThermique, pluginImprimanteThermique } from '../plateforme/pont.ts';
 import { cacher, html, ouvrirDialogue, parId, remplir, state, toast } from '../shell/index.ts';
+import { chargerConnexionNavigateur } from './bluetooth-connexion.ts';
 import { colonnesCourantes, contenuTicketFacture, factureChargee } from './bluetooth-source.ts';
 import { uint8ToBase64 } from './bluetooth-texte.ts';
 import { brancherVentes } from './ecran-crochets.ts';
@@ -58,7 +59,7 @@ function bluetoothNavigateur(): boolean {
 /** The page's browser printer connection, created the first time. */
 export async function creerBtPrinter(): Promise<ConnexionBt> {
   if (btPrinter) return btPrinter;
-  const { default: WebBluetoothReceiptPrinter } = await import('@point-of-sale/webbluetooth-receipt-printer');
+  const { default: WebBluetoothReceiptPrinter } = await chargerConnexionNavigateur();
   if (btPrinter) return btPrinter;
   const brut = new WebBluetoothReceiptPrinter();
   const connexion: ConnexionBt = {

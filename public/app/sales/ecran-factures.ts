@@ -134,7 +134,8 @@ export function mettreAJourSelection(): void {
 
 function badgeStatut(f: FicheVente) {
   const s = affichageStatut(f.statut);
-  return html`<span class="badge badge-${s.classe}">${s.label}</span>${crochetsVentes.badgeDemande(f)}`;
+  // The bare class names the status; `badge-…` carries the shared badge colours.
+  return html`<span class="badge badge-${s.classe} ${s.classe}">${s.label}</span>${crochetsVentes.badgeDemande(f)}`;
 }
 
 function resteHtml(f: FicheVente, prefixe: string) {
@@ -194,9 +195,9 @@ function dateCourte(v: unknown): string {
 
 export function renderFacturesTable(factures: readonly FicheVente[]): void {
   const noms = nomsClients();
-  const sel = state.selection;
+  // A later slice reads the selection as it is when it is drawn: select-all may have come since.
   dessinerProgressif(parId('table-factures')?.querySelector('tbody'), factures, {
-    dessiner: (tranche) => joindre(tranche.map((f) => ligneFacture(f, noms, sel))),
+    dessiner: (tranche) => joindre(tranche.map((f) => ligneFacture(f, noms, state.selection))),
     sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="8"></td></tr>`,
   });
   afficherSi(parId('vide-factures'), factures.length === 0);
@@ -212,7 +213,6 @@ export function renderFacturesCards(factures: readonly FicheVente[]): void {
     return;
   }
   const noms = nomsClients();
-  const sel = state.selection;
   const elements: ElementCartes[] = [];
   for (const g of groupesParDate(factures)) {
     elements.push({ titre: g.titre });
@@ -224,7 +224,7 @@ export function renderFacturesCards(factures: readonly FicheVente[]): void {
         tranche.map((e) =>
           'titre' in e
             ? html`<h3 class="groupe-date-titre"><span>${e.titre}</span></h3>`
-            : carteFacture(e.facture, noms, sel),
+            : carteFacture(e.facture, noms, state.selection),
         ),
       ),
     sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,

@@ -112,8 +112,14 @@ export function encoderTicketEscPos(
   for (const l of contenu.lignes) {
     const morceaux = decouperTexte(l.designation, colonnes);
     const dernier = morceaux.pop() ?? '';
+    // The last piece shares its line with the amount. When it is longer than the room left
+    // beside the amount, it is wrapped again to that room, so that no word is cut off.
+    const place = colonnes - l.montant.length - 1;
+    if (place >= 1 && dernier.length > place) morceaux.push(...decouperTexte(dernier, place));
+    else morceaux.push(dernier);
+    const avecMontant = morceaux.pop() ?? '';
     for (const m of morceaux) ligne(m);
-    deux(dernier, l.montant);
+    deux(avecMontant, l.montant);
     ligne(`  ${l.detail}`);
   }
   e.rule();

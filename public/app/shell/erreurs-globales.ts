@@ -2,8 +2,8 @@
 
 import { toast } from './toast.ts';
 
-function message(raison: unknown): string {
-  if (raison instanceof Error) return raison.message;
+/** The failure's message, or the failure itself when it carries none. */
+export function messageEchec(raison: unknown): string {
   const m = (raison as { message?: unknown } | null)?.message;
   return typeof m === 'string' && m !== '' ? m : String(raison);
 }
@@ -14,6 +14,6 @@ export function lierErreursGlobales(): void {
   });
   window.addEventListener('unhandledrejection', (e) => {
     console.error(e.reason);
-    toast(`Erreur : ${message(e.reason)}`);
+    toast(`Erreur : ${messageEchec(e.reason)}`);
   });
 }

@@ -86,9 +86,13 @@ function donneesDeSession(): Omit<EtatEcran, 'vue' | 'boutiqueIdFiltre'> {
 /** The state record; filled once at start-up by `initialiserEtat` and never replaced. */
 export const state = {} as EtatEcran;
 
-/** Builds `state`, its current view read from the stored one (else the dashboard). */
+/**
+ * Builds `state`, its current view read from the stored one (the dashboard when none is
+ * stored). A stored name that names no view, the empty one included, is replaced at the
+ * first drawing, which stores "dashboard" in its place.
+ */
 export function initialiserEtat(vueStockee: string | null): EtatEcran {
-  Object.assign(state, { vue: vueStockee || 'dashboard', ...donneesDeSession(), boutiqueIdFiltre: null });
+  Object.assign(state, { vue: vueStockee ?? 'dashboard', ...donneesDeSession(), boutiqueIdFiltre: null });
   return state;
 }
 

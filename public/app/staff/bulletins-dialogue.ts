@@ -229,14 +229,16 @@ export function preRemplirAvancesBulletin(): void {
   const ctx = contexte();
   if (ctx === null) return;
   const retenues = conteneurRetenues();
-  if (state.avancesContexteModale !== null && state.avancesContexteModale !== ctx) {
+  // The same staff member and month again: what the user deleted stays deleted.
+  const deja = state.avancesContexteModale === ctx;
+  if (state.avancesContexteModale !== null && !deja) {
     for (const row of Array.from(retenues?.querySelectorAll('.ligne-paie[data-avance-auto]') ?? []))
       row.remove();
   }
   state.avancesContexteModale = ctx;
   const [collaborateurId, periode] = ctx.split('|') as [string, string];
   const portees = new Set(lireIds(retenues, 'avanceId'));
-  for (const du of avancesDues(state.avances, collaborateurId, periode)) {
+  for (const du of deja ? [] : avancesDues(state.avances, collaborateurId, periode)) {
     if (portees.has(du.avanceId)) continue;
     inserer(retenues, { libelle: 'Avance sur salaire', montant: du.montant, avanceId: du.avanceId }, true);
   }
@@ -247,14 +249,16 @@ export function preRemplirPrimesRecurrentesBulletin(): void {
   const ctx = contexte();
   if (ctx === null) return;
   const primes = conteneurPrimes();
-  if (state.primesContexteModale !== null && state.primesContexteModale !== ctx) {
+  const deja = state.primesContexteModale === ctx;
+  if (state.primesContexteModale !== null && !deja) {
     for (const row of Array.from(primes?.querySelectorAll('.ligne-paie[data-prime-rec-id]') ?? []))
       row.remove();
   }
   state.primesContexteModale = ctx;
   const [collaborateurId, periode] = ctx.split('|') as [string, string];
   const portees = new Set(lireIds(primes, 'primeRecId'));
-  for (const du of primesRecurrentesDues(state.primesRecurrentes, collaborateurId, periode)) {
+  const dues = deja ? [] : primesRecurrentesDues(state.primesRecurrentes, collaborateurId, periode);
+  for (const du of dues) {
     if (portees.has(du.prime.id)) continue;
     inserer(primes, {
       libelle: String(du.prime.libelle ?? ''),
@@ -413,6 +417,13 @@ export function lierDialogueBulletin(
   }
   parId('form-bulletin')?.addEventListener('input', () => recalculerBulletinModale());
   parId('bulletin-collaborateur')?.addEventListener('change', surChangementCollaborateur);
+  // An edited payslip whose staff member is no longer listed opens with no choice: the list's
+  // own required rule stops the save, and says why in the dialog's words.
+  parId('bulletin-collaborateur')?.addEventListener('invalid', (e) => {
+    if ((e.target as HTMLSelectElement).value) return;
+    e.preventDefault();
+    erreurDialogue('bulletin-erreur', 'Sélectionnez un collaborateur.');
+  });
   parId('bulletin-periode')?.addEventListener('change', () => preRemplirAvancesBulletin());
   surSoumission(parId<HTMLFormElement>('form-bulletin'), enregistrerBulletin);
 }

@@ -82,7 +82,7 @@ export type SaisieConge = {
   debut: string;
   fin: string;
   /** The period being edited, as loaded; absent for a new one. */
-  edite?: { type?: unknown; nbJours?: unknown };
+  edite?: { collaborateurId?: unknown; type?: unknown; nbJours?: unknown };
 };
 
 /**
@@ -97,8 +97,11 @@ export function avertissementConge(saisie: SaisieConge, soldes: readonly Solde[]
   const jours = nbJoursCongeLocal(saisie.debut, saisie.fin);
   const acquis = Number(solde.acquis) || 0;
   let pris = Number(solde.pris) || 0;
-  if (saisie.edite && saisie.edite.type === CONGE_PAYE)
-    pris = arrondi1(pris - (Number(saisie.edite.nbJours) || 0));
+  // The balance already counts the edited paid leave, but only in its own staff member's
+  // balance: moved to someone else, it takes nothing back from theirs.
+  const edite = saisie.edite;
+  if (edite && edite.type === CONGE_PAYE && edite.collaborateurId === saisie.collaborateurId)
+    pris = arrondi1(pris - (Number(edite.nbJours) || 0));
   const restant = arrondi1(acquis - pris);
   const apres = arrondi1(restant - jours);
   return apres < 0 ? { jours, restant, apres, acquis: solde.acquis as number, pris } : null;

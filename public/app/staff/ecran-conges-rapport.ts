@@ -2,7 +2,13 @@
 // absences per staff member, on screen, printed or exported as an A4 landscape PDF.
 
 import { estApk } from '../plateforme/globales.ts';
-import { exporterPdf, imprimer, societeLigne } from '../sales/impression.ts';
+import {
+  exporterPdf,
+  imprimer,
+  pdfDisponible,
+  signalerPdfIndisponible,
+  societeLigne,
+} from '../sales/impression.ts';
 import {
   aAccesModule,
   afficherSi,
@@ -229,6 +235,10 @@ export function htmlRapportConges(): string {
 }
 
 export async function exporterRapportCongesPdf(): Promise<void> {
+  if (!pdfDisponible()) {
+    signalerPdfIndisponible();
+    return;
+  }
   const r = rapportCharge();
   if (!r) {
     toast('Choisissez un mois pour exporter le rapport.');
@@ -277,6 +287,9 @@ function lierRapport(): void {
 enregistrerLiaison('rapport-conges', lierRapport);
 enregistrerFinDeSession(() => {
   rapportCongesMoisCharge = '';
+  // The next account starts from the hint, not from the figures of the one that left.
+  const infos = parId('rapport-conge-infos');
+  if (infos) infos.textContent = AIDE_RAPPORT;
   remplir(parId('table-rapport-conges')?.querySelector('tbody'), html``);
   remplir(parId('rapport-conges-cards'), html``);
 });

@@ -320,7 +320,9 @@ export function majAvertissementConge(): void {
       type: valeurChamp('conge-type'),
       debut: valeurChamp('conge-debut'),
       fin: valeurChamp('conge-fin'),
-      edite: edite ? { type: edite.type, nbJours: edite.nbJours } : undefined,
+      edite: edite
+        ? { collaborateurId: edite.collaborateurId, type: edite.type, nbJours: edite.nbJours }
+        : undefined,
     },
     state.soldesConges,
   );
