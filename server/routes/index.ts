@@ -18,7 +18,7 @@ import { routesPrimesRecurrentes } from './primes.ts';
 import { routesProductions } from './productions.ts';
 import { routesSms } from './sms.ts';
 import { routesStats } from './stats.ts';
-import { routesUtilisateursServeur } from './utilisateurs.ts';
+import { routesStatutServeur, routesUtilisateursServeur } from './utilisateurs.ts';
 
 export const FAMILLES_SERVEUR: readonly FamilleRoutes[] = [
   routesUtilisateursServeur,
@@ -40,7 +40,8 @@ export const FAMILLES_SERVEUR: readonly FamilleRoutes[] = [
 
 export function famillesDuServeur(): readonly FamilleRoutes[] {
   // The presence notes every request's account before any family answers.
-  // A staff deletion first removes the staff member's documents.
+  // A staff deletion first removes the staff member's documents; an account set to another
+  // status than `actif` loses its sessions with the change.
   // A request from the workshop's WiFi records its staff member's arrival; the time-clock
   // path comes before the shared staff routes, which would take it for a record id.
   return [
@@ -48,6 +49,7 @@ export function famillesDuServeur(): readonly FamilleRoutes[] {
     routesArrivees,
     routesPointages,
     routesDocumentsAvantSuppression,
+    routesStatutServeur,
     ...FAMILLES_PARTAGEES,
     ...FAMILLES_SERVEUR,
   ];

@@ -3,8 +3,8 @@
 import { echec } from '../../public/lib/erreurs.ts';
 import { SUITE } from '../../public/lib/routes/contrats.ts';
 import { motif } from '../../public/lib/routes/outils.ts';
-import { cibleModifiable } from '../../public/lib/routes/utilisateurs.ts';
-import type { CompteUtilisateur } from '../../public/lib/types.ts';
+import { cibleModifiable, routesUtilisateurs } from '../../public/lib/routes/utilisateurs.ts';
+import type { CompteUtilisateur, ResumeUtilisateur } from '../../public/lib/types.ts';
 import { texte } from '../../public/lib/valeurs.ts';
 import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
 
@@ -17,6 +17,20 @@ export const routesUtilisateursServeur = familleServeur((req, ctx) => {
   const mdp = MOT_DE_PASSE(req.chemin);
   if (mdp && req.methode === 'PUT') return reinitialiser(req, ctx, mdp.id!);
   return SUITE;
+});
+
+/**
+ * Placed before the shared families: an account changed to a status other than `actif` loses
+ * every session at once, so a later approval does not bring its old tokens back.
+ */
+export const routesStatutServeur = familleServeur((req, ctx) => {
+  const un = UN_UTILISATEUR(req.chemin);
+  if (!un || req.methode !== 'PUT') return SUITE;
+  const resultat = routesUtilisateurs(req, ctx);
+  if (resultat !== SUITE && (resultat as ResumeUtilisateur).statut !== 'actif') {
+    ctx.sessions.revoquerCompte(un.id!);
+  }
+  return resultat;
 });
 
 function supprimer(ctx: ContexteServeur, id: string) {

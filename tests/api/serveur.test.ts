@@ -74,7 +74,7 @@ describe('sessions par jeton', () => {
   });
 
   it.each(['refuse', 'en_attente'])(
-    'coupe sur tous ses appareils un compte remis à l’état %s, jusqu’à sa réapprobation',
+    'coupe sur tous ses appareils un compte remis à l’état %s, même après sa réapprobation',
     async (statut) => {
       await creerAdmin(p);
       const hery = await creerCompte(p, 'hery');
@@ -85,7 +85,8 @@ describe('sessions par jeton', () => {
       expect(await moi(telephone)).toEqual(erreur(401, 'Non authentifié.'));
       expect(await p.envoyerAvec(telephone, 'GET', '/api/produits')).toEqual(erreur(401, 'Non authentifié.'));
       await p.envoyer('PUT', `/api/utilisateurs/${hery}`, { statut: 'actif' });
-      expect((await moi(telephone)).statut).toBe(200);
+      expect(await moi(telephone)).toEqual(erreur(401, 'Non authentifié.'));
+      expect((await moi(await connexion('hery'))).statut).toBe(200);
     },
   );
 
