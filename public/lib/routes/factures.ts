@@ -74,7 +74,7 @@ export function estVerrouillee(statut: unknown): statut is 'payee' | 'annulee' {
 }
 
 /** The body's content, with the VAT decided from the stored company and client. */
-function contenuDuCorps(req: Requete, ctx: Contexte, instant: number): ContenuFacture {
+function contenuDuCorps(req: Requete, ctx: Contexte, instant: number, stockee?: Facture): ContenuFacture {
   const clientId = req.corps.clientId;
   const client =
     clientId === undefined || clientId === null || clientId === ''
@@ -86,7 +86,24 @@ function contenuDuCorps(req: Requete, ctx: Contexte, instant: number): ContenuFa
     maintenant: instant,
   });
   if (contenu.lignes.length === 0) echec(400, MSG_SANS_LIGNE);
+  if (ctx.serveur) exigerReferencesAtteintes(ctx, contenu, stockee);
   return contenu;
+}
+
+/**
+ * On the server a caller bound to a shop reaches only that shop's clients and products: an
+ * invoice may not newly name another shop's client (whose credit it would move) or product
+ * (whose stock a later save would move). What the stored invoice already names may stay.
+ */
+function exigerReferencesAtteintes(ctx: Contexte, contenu: ContenuFacture, stockee?: Facture): void {
+  const clientId = contenu.clientId;
+  if (clientId !== null && clientId !== stockee?.clientId && !ctx.depot.get('clients', clientId))
+    echec(404, 'Client introuvable.');
+  const dejaNommes = quantitesParProduit(stockee?.lignes);
+  for (const produitId of Object.keys(quantitesParProduit(contenu.lignes))) {
+    if (!Object.hasOwn(dejaNommes, produitId) && !ctx.depot.get('produits', produitId))
+      echec(404, 'Produit introuvable.');
+  }
 }
 
 /** The shop named by a body: null when empty. */
@@ -155,7 +172,7 @@ function modifierFacture(req: Requete, ctx: Contexte, id: string): FactureRepond
   }
   const instant = ctx.maintenant();
   const quand = isoUtc(instant);
-  const valide = contenuDuCorps(req, ctx, instant);
+  const valide = contenuDuCorps(req, ctx, instant, stockee);
   // A body without these fields keeps the stored values.
   const contenu: ContenuFacture = {
     ...valide,
