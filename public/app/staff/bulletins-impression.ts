@@ -4,6 +4,7 @@
 
 import './paie-impression.css';
 import { montantEnLettres } from '../../lib/montant-lettres.ts';
+import { estLogoAccepte } from '../admin/regles-societe.ts';
 import { estApk } from '../plateforme/globales.ts';
 import {
   exporterPdf,
@@ -29,7 +30,7 @@ const format = (f: unknown): FormatBulletin => (f === 'a5' ? 'a5' : 'a4');
 
 /** A logo URL kept only when it is an inline PNG or JPEG image. */
 export function logoSur(logo: unknown): string {
-  return typeof logo === 'string' && /^data:image\/(png|jpeg);/i.test(logo) ? logo : '';
+  return estLogoAccepte(logo) ? logo : '';
 }
 
 type Ligne = { libelle?: unknown; montant?: unknown };

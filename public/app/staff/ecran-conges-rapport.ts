@@ -1,6 +1,7 @@
 // The monthly leave report below the leave section: the chosen month's clocked days and
 // absences per staff member, on screen, printed or exported as an A4 landscape PDF.
 
+import { estLogoAccepte } from '../admin/regles-societe.ts';
 import { estApk } from '../plateforme/globales.ts';
 import {
   exporterPdf,
@@ -180,10 +181,7 @@ export function htmlRapportConges(): string {
   if (!r || r.rapport.length === 0) return '';
   const societe = state.societe as Record<string, unknown> | null;
   const bloc = societeLigne(societe ?? undefined);
-  const logo =
-    typeof societe?.logo === 'string' && /^data:image\/(png|jpeg);base64,/.test(societe.logo)
-      ? societe.logo
-      : '';
+  const logo = estLogoAccepte(societe?.logo) ? societe.logo : '';
   const aujourdhui = dateFr(dateAujourdhui());
   const totaux = totauxRapport(r);
   const lignes = r.rapport.map(
