@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, moteur, seConnecter } from './outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, moteur, seConnecter } from './outils/ecran.ts';
 import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
 import { servirPages } from './outils/statique.ts';
 import { enTelephone } from './outils/telephone.ts';
@@ -7,27 +7,6 @@ import { enTelephone } from './outils/telephone.ts';
 test.use({ viewport: { width: 1280, height: 800 } });
 
 let serveur: ServeurTest;
-
-/** A record as the server answers it, with the fields these tests read. */
-type Fiche = { id: string; numero: string; logo: string; paie: unknown; [champ: string]: unknown };
-
-/** Calls the server as the signed-in page would, with its stored token. */
-async function apiPage<T = Fiche>(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<T> {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  );
-}
 
 async function ouvrirVue(page: Page, onglet: string): Promise<void> {
   await page.click('#btn-menu');

@@ -3,7 +3,7 @@
 // are opened, in a browser against the server and on the phone standalone.
 
 import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, moteur, seConnecter } from './outils/ecran.ts';
+import { attendreCadre, creerCompteEcran, moteur, ouvrirVue, seConnecter } from './outils/ecran.ts';
 import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
 import { servirPages } from './outils/statique.ts';
 import { enTelephone } from './outils/telephone.ts';
@@ -304,12 +304,6 @@ async function texteVisible(page: Page, selecteur: string): Promise<string> {
 async function montreLitteralement(page: Page, selecteur: string, etiquettes: string[]): Promise<void> {
   const t = await texteVisible(page, selecteur);
   for (const e of etiquettes) expect(t, `${selecteur} montre ${e}`).toContain(H(e));
-}
-
-async function ouvrirVue(page: Page, vue: string): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click(`#tab-${vue}`);
-  await expect(page.locator(`#vue-${vue}`)).toBeVisible();
 }
 
 async function fermerDialogues(page: Page): Promise<void> {

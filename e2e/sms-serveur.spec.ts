@@ -8,7 +8,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from './outils/ecran.ts';
+import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from './outils/ecran.ts';
 import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-sms');
@@ -81,12 +81,6 @@ async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknow
     },
     { chemin, methode, corps },
   ) as Promise<Enr>;
-}
-
-async function ouvrirVue(page: Page, vue: string): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click(`#tab-${vue}`);
-  await expect(page.locator(`#vue-${vue}`)).toBeVisible();
 }
 
 const ligne = (designation: string, prix: number) => ({

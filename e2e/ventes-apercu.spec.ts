@@ -2,7 +2,7 @@
 // change requests, delete), and on the phone standalone (the cash-in the engine lacks).
 
 import { expect, type Page, test } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from './outils/ecran.ts';
+import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from './outils/ecran.ts';
 import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
 import { servirPages } from './outils/statique.ts';
 import { enTelephone } from './outils/telephone.ts';
@@ -27,12 +27,6 @@ async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknow
     },
     { chemin, methode, corps },
   ) as Promise<Enr>;
-}
-
-async function ouvrirVue(page: Page, vue: string): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click(`#tab-${vue}`);
-  await expect(page.locator(`#vue-${vue}`)).toBeVisible();
 }
 
 /** Answers the next prompt or confirmation with `reponse` (null cancels), and notes its text. */

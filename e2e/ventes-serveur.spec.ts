@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from './outils/ecran.ts';
+import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from './outils/ecran.ts';
 import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
 
 let serveur: ServeurTest;
@@ -34,12 +34,6 @@ async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknow
     },
     { chemin, methode, corps, sansJeton },
   ) as Promise<Enr>;
-}
-
-async function ouvrirVue(page: Page, vue: string): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click(`#tab-${vue}`);
-  await expect(page.locator(`#vue-${vue}`)).toBeVisible();
 }
 
 async function demarrer(page: Page): Promise<void> {

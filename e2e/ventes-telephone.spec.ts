@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, moteur } from './outils/ecran.ts';
+import { expect, test } from '@playwright/test';
+import { attendreCadre, creerCompteEcran, moteur, ouvrirVue } from './outils/ecran.ts';
 import { servirPages } from './outils/statique.ts';
 import { enTelephone } from './outils/telephone.ts';
 
@@ -15,12 +15,6 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 const NNBSP = '\u202f';
 const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
-
-async function ouvrirVue(page: Page, vue: string): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click(`#tab-${vue}`);
-  await expect(page.locator(`#vue-${vue}`)).toBeVisible();
-}
 
 /** The number the next invoice gets today: prefix, year and month in Madagascar, counter. */
 function numeroDuJour(compteur: string): string {

@@ -50,3 +50,42 @@ export async function moteur(page: Page, chemin: string, methode = 'GET', corps?
     { chemin, methode, corps },
   );
 }
+
+/** A record as the server answers it, with the fields these tests read. */
+export type FicheServeur = {
+  id: string;
+  numero: string;
+  logo: string;
+  paie: unknown;
+  [champ: string]: unknown;
+};
+
+/** Calls the server as the signed-in page would, with its stored token. */
+export async function apiPage<T = FicheServeur>(
+  page: Page,
+  chemin: string,
+  methode = 'GET',
+  corps?: unknown,
+): Promise<T> {
+  return page.evaluate(
+    async ({ chemin, methode, corps }) => {
+      const r = await fetch(chemin, {
+        method: methode,
+        headers: {
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
+        },
+        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
+      });
+      return r.json();
+    },
+    { chemin, methode, corps },
+  );
+}
+
+/** Opens a view through its side-menu tab and waits for it. */
+export async function ouvrirVue(page: Page, vue: string): Promise<void> {
+  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
+  await page.click(`#tab-${vue}`);
+  await expect(page.locator(`#vue-${vue}`)).toBeVisible();
+}

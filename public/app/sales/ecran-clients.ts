@@ -17,9 +17,9 @@ import {
   fermerDialogue,
   html,
   joindre,
+  lierActionsFiches,
   ouvrirDialogue,
   parId,
-  pendantEnvoi,
   remplir,
   state,
   surSoumission,
@@ -249,18 +249,11 @@ function lierClients(): void {
     renderClients();
     appliquerPermissions();
   });
-  parId('vue-clients')?.addEventListener('click', (e) => {
-    const cible = e.target as Element;
-    const edit = cible.closest<HTMLElement>('[data-edit-client]');
-    if (edit) {
-      ouvrirClient(edit.dataset.editClient);
-      return;
-    }
-    const del = cible.closest<HTMLButtonElement>('[data-del-client]');
-    if (del?.dataset.delClient) {
-      const id = del.dataset.delClient;
-      void pendantEnvoi(del, () => supprimerClient(id));
-    }
+  lierActionsFiches(parId('vue-clients'), {
+    modifier: 'data-edit-client',
+    ouvrir: (id) => ouvrirClient(id),
+    supprimer: 'data-del-client',
+    effacer: supprimerClient,
   });
   surSoumission(parId<HTMLFormElement>('form-client'), enregistrerClient);
 }

@@ -16,9 +16,9 @@ import {
   fermerDialogue,
   html,
   joindre,
+  lierActionsFiches,
   ouvrirDialogue,
   parId,
-  pendantEnvoi,
   remplir,
   state,
   surSoumission,
@@ -188,18 +188,11 @@ function lierProduits(): void {
     renderProduits();
     appliquerPermissions();
   });
-  parId('vue-produits')?.addEventListener('click', (e) => {
-    const cible = e.target as Element;
-    const edit = cible.closest<HTMLElement>('[data-edit-produit]');
-    if (edit) {
-      ouvrirProduit(edit.dataset.editProduit);
-      return;
-    }
-    const del = cible.closest<HTMLButtonElement>('[data-del-produit]');
-    if (del?.dataset.delProduit) {
-      const id = del.dataset.delProduit;
-      void pendantEnvoi(del, () => supprimerProduit(id));
-    }
+  lierActionsFiches(parId('vue-produits'), {
+    modifier: 'data-edit-produit',
+    ouvrir: (id) => ouvrirProduit(id),
+    supprimer: 'data-del-produit',
+    effacer: supprimerProduit,
   });
   surSoumission(parId<HTMLFormElement>('form-produit'), enregistrerProduit);
 }

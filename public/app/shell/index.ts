@@ -1,5 +1,6 @@
 // What the shell offers the screens of every subsystem, in one import.
 
+export { type ActionsFiches, lierActionsFiches } from './actions-liste.ts';
 export { api, CLE_TOKEN, tokenStocke } from './api.ts';
 export { lierValidationTelephone, MSG_TELEPHONE_INVALIDE } from './champ-telephone.ts';
 export {

@@ -21,10 +21,10 @@ import {
   fermerDialogue,
   html,
   joindre,
+  lierActionsFiches,
   nomBoutique,
   ouvrirDialogue,
   parId,
-  pendantEnvoi,
   remplir,
   requeteBoutique,
   state,
@@ -297,19 +297,11 @@ function lierCollaborateurs(): void {
     afficherFonctionLibre(autre, '');
     if (autre) champ('collaborateur-fonction')?.focus();
   });
-  parId('bloc-collaborateurs')?.addEventListener('click', (e) => {
-    const cible = e.target as Element | null;
-    if (!(cible instanceof Element)) return;
-    const edit = cible.closest<HTMLElement>('[data-edit-collab]');
-    if (edit) {
-      ouvrirCollaborateur(edit.dataset.editCollab ?? null);
-      return;
-    }
-    const del = cible.closest<HTMLButtonElement>('[data-del-collab]');
-    if (del?.dataset.delCollab) {
-      const id = del.dataset.delCollab;
-      void pendantEnvoi(del, () => supprimerCollaborateur(id));
-    }
+  lierActionsFiches(parId('bloc-collaborateurs'), {
+    modifier: 'data-edit-collab',
+    ouvrir: (id) => ouvrirCollaborateur(id),
+    supprimer: 'data-del-collab',
+    effacer: supprimerCollaborateur,
   });
   surSoumission(parId<HTMLFormElement>('form-collaborateur'), enregistrerCollaborateur);
   lierDocuments();
