@@ -170,7 +170,7 @@ function carteFacture(f: FicheVente, noms: Map<string, string>, sel: ReadonlySet
   const coche = sel.has(f.id);
   return html`<article class="carte-ligne carte-facture${coche ? ' selectionnee' : ''}" data-facture="${f.id}" style="border-left-color: ${couleur}">
       <div class="carte-haut">
-        <label class="carte-selection"><input type="checkbox" class="sel-facture" data-sel-facture="${f.id}" aria-label="Sélectionner" ${coche ? html`checked` : ''} /><span class="numero">${f.numero}</span></label>
+        <span class="carte-numero"><label class="carte-selection"><input type="checkbox" class="sel-facture" data-sel-facture="${f.id}" aria-label="Sélectionner" ${coche ? html`checked` : ''} /></label><span class="numero">${f.numero}</span></span>
         <span class="carte-badges">${badgeStatut(f)}</span>
       </div>
       <div class="carte-facture-client"><span class="point" style="background: ${couleur}"></span>${nomClient(noms, f.clientId)}</div>
