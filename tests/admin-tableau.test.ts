@@ -143,9 +143,9 @@ describe('cartes et panneaux', () => {
     expect(lignes).toEqual([
       {
         texte: `FA26030001 Rasoa Payée ⏳ demande 1${NNBSP}000 Ar`,
-        badges: ['badge badge-payee', 'badge badge-en-attente'],
+        badges: ['badge badge-payee payee', 'badge badge-en-attente'],
       },
-      { texte: 'FA26030002 Rabe Brouillon 20 Ar', badges: ['badge badge-brouillon'] },
+      { texte: 'FA26030002 Rabe Brouillon 20 Ar', badges: ['badge badge-brouillon brouillon'] },
       { texte: 'FA26030003 Soa archivee 0 Ar', badges: ['badge badge-neutre'] },
     ]);
     expect(badge).toHaveBeenCalledTimes(1);
@@ -158,7 +158,9 @@ describe('cartes et panneaux', () => {
       { recentes: [{ numero: 'FA1', statut: 'payee', demandeModification: { statut: 'inconnu' } }] },
       () => html``,
     ).html;
-    expect(div.querySelector('.dash-badges')!.innerHTML).toBe('<span class="badge badge-payee">Payée</span>');
+    expect(div.querySelector('.dash-badges')!.innerHTML).toBe(
+      '<span class="badge badge-payee payee">Payée</span>',
+    );
   });
 });
 

@@ -2,7 +2,7 @@
 // here: each function turns part of the answer into a fragment, every value escaped.
 
 import { pourcentage } from '../../lib/fractions.ts';
-import { STATUTS } from '../sales/statuts.ts';
+import { badgeStatutFacture, STATUTS } from '../sales/statuts.ts';
 import { ar } from '../shell/format.ts';
 import { type FragmentHtml, html } from '../shell/html.ts';
 
@@ -136,8 +136,7 @@ export function htmlTopProduits(stats: Statistiques): FragmentHtml {
 export function badgeStatut(statut: unknown): FragmentHtml {
   const cle = statut === undefined || statut === null || statut === '' ? 'brouillon' : String(statut);
   if (Object.hasOwn(STATUTS, cle)) {
-    const s = STATUTS[cle as keyof typeof STATUTS];
-    return html`<span class="badge badge-${s.classe}">${s.label}</span>`;
+    return badgeStatutFacture(STATUTS[cle as keyof typeof STATUTS]);
   }
   return html`<span class="badge badge-neutre">${cle}</span>`;
 }

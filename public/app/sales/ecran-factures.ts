@@ -43,7 +43,7 @@ import {
   selectionToutes,
   texteCompteurSelection,
 } from './selection-factures.ts';
-import { affichageStatut, couleurStatut } from './statuts.ts';
+import { affichageStatut, badgeStatutFacture, couleurStatut } from './statuts.ts';
 
 export { CLE_FILTRES_FACTURES } from './filtres-factures.ts';
 export { dateLabel } from './liste-factures.ts';
@@ -133,9 +133,7 @@ export function mettreAJourSelection(): void {
 }
 
 function badgeStatut(f: FicheVente) {
-  const s = affichageStatut(f.statut);
-  // The bare class names the status; `badge-…` carries the shared badge colours.
-  return html`<span class="badge badge-${s.classe} ${s.classe}">${s.label}</span>${crochetsVentes.badgeDemande(f)}`;
+  return html`${badgeStatutFacture(affichageStatut(f.statut))}${crochetsVentes.badgeDemande(f)}`;
 }
 
 function resteHtml(f: FicheVente, prefixe: string) {
