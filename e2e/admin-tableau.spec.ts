@@ -115,6 +115,15 @@ test.describe('contre le serveur', () => {
     // Paid and sent invoices sold 2 + 1 dresses; the draft and the cancelled one count for nothing.
     await expect(page.locator('#dash-produits li')).toHaveText([/1\.\s*Robe soirée\s*×3/]);
     await expect(page.locator('#dash-recentes li')).toHaveCount(4);
+    // Each recent invoice's badge carries its status's own class, as in the invoice list.
+    for (const [statut, label] of [
+      ['brouillon', 'Brouillon'],
+      ['envoyee', 'Envoyée'],
+      ['payee', 'Payée'],
+      ['annulee', 'Annulée'],
+    ]) {
+      await expect(page.locator(`#dash-recentes .dash-badges .badge.${statut}`)).toHaveText(label!);
+    }
     await expect(page.locator('#dash-evolution .dash-barre-ligne')).toHaveCount(12);
     await expect(page.locator('#dash-evolution .dash-barre-ligne').last()).toContainText(ar(21500));
 

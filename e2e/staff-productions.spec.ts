@@ -185,6 +185,44 @@ test.describe('productions avec le serveur', () => {
     await expect(page.locator('#vide-productions')).toBeVisible();
   });
 
+  test('l’avancement arrondit les moitiés vers le haut : 29 / 200 font 15 %, 57 / 200 font 29 %', async ({
+    page,
+  }) => {
+    await page.goto(serveur.url);
+    await creerCompteEcran(page, 'gerante', 'motdepasse');
+    await attendreCadre(page, 'gerante');
+    const soa = await appel(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
+    const lot = await appel(page, '/api/productions', 'POST', {
+      nom: 'Uniformes',
+      modeles: [
+        { nom: 'Blouse', quantiteCible: 200 },
+        { nom: 'Jupe', quantiteCible: 200 },
+      ],
+    });
+    const [blouse, jupe] = (lot.modeles as Enr[]).map((m) => m.id);
+    for (const [modeleId, quantite] of [
+      [blouse, 29],
+      [jupe, 57],
+    ] as const) {
+      await appel(page, `/api/productions/${lot.id}/realisations`, 'POST', {
+        modeleId,
+        quantite,
+        collaborateurId: soa.id,
+      });
+    }
+    await page.reload();
+    await attendreCadre(page, 'gerante');
+    await ouvrirProductions(page);
+    const carte = page.locator('#productions-list .carte-production');
+    await expect(carte).toContainText('86 / 400 pièces');
+    // 86 of 400 is 21.5 %.
+    await expect(carte.locator('.avancement-pct')).toHaveText('22%');
+    await carte.click();
+    const modeles = page.locator('#table-production-modeles tbody tr');
+    await expect(modeles.locator('.avancement-pct')).toHaveText(['15%', '29%']);
+    await expect(modeles.nth(0).locator('.avancement-rempli')).toHaveAttribute('style', /width: 15%/);
+  });
+
   test('une couturière en lecture saisit sa production et reçoit « Accès en lecture seule. » ailleurs', async ({
     page,
   }) => {

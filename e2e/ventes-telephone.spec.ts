@@ -192,6 +192,33 @@ test.describe('ventes sur le téléphone, données de démonstration', () => {
     await expect(page.locator('#toast')).toHaveText('Facture mise à jour.');
   });
 
+  test('sur une carte, le numéro ouvre l’aperçu comme le reste de la carte ; seule la case sélectionne', async ({
+    page,
+  }) => {
+    await ouvrirVue(page, 'factures');
+    await page.click('#btn-reset-filtres');
+    const carte = page.locator('.carte-facture').first();
+    const caseCarte = carte.locator('.sel-facture');
+    await carte.locator('.numero').tap();
+    await expect(page.locator('#modal-apercu')).toBeVisible();
+    await expect(page.locator('#apercu-titre')).toHaveText('Facture FA26080003');
+    await expect(caseCarte).not.toBeChecked();
+    await expect(page.locator('#batch-compteur')).toHaveText('0 facture sélectionnée');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('#modal-apercu')).toBeHidden();
+
+    await caseCarte.tap();
+    await expect(caseCarte).toBeChecked();
+    await expect(carte).toHaveClass(/selectionnee/);
+    await expect(page.locator('#batch-compteur')).toHaveText('1 facture sélectionnée');
+    await page.waitForTimeout(200);
+    await expect(page.locator('#modal-apercu')).toBeHidden();
+    await carte.locator('label.carte-selection').tap();
+    await expect(caseCarte).not.toBeChecked();
+    await expect(page.locator('#batch-compteur')).toHaveText('0 facture sélectionnée');
+    await expect(page.locator('#modal-apercu')).toBeHidden();
+  });
+
   test('une longue liste se dessine par tranches au fil du défilement', async ({ page }) => {
     for (let i = 0; i < 230; i++) {
       await moteur(page, '/api/produits', 'POST', {

@@ -67,6 +67,17 @@ describe('cartes et panneaux', () => {
     );
     // 0.5 % rounds half up to 1 %.
     expect(largeurs).toEqual(['100%', '25%', '1%']);
+    // 29 of 200 and 0.57 of 2 are 14.5 % and 28.5 %: halves up.
+    div.innerHTML = htmlEvolution({
+      evolutionMensuelle: [
+        { mois: '2026-01', montant: 2 },
+        { mois: '2026-02', montant: 0.29 },
+        { mois: '2026-03', montant: 0.57 },
+      ],
+    }).html;
+    expect(
+      Array.from(div.querySelectorAll<HTMLElement>('.dash-barre-pleine')).map((b) => b.style.width),
+    ).toEqual(['100%', '15%', '29%']);
     div.innerHTML = htmlEvolution({
       evolutionMensuelle: [
         { mois: '2026-01', montant: 0 },
@@ -83,6 +94,8 @@ describe('cartes et panneaux', () => {
     [{ brouillon: 3, envoyee: 1, payee: 0, annulee: 0 }, 'Brouillon 3 75% Envoyée 1 25%'],
     [{ brouillon: 0, envoyee: 0, payee: 0, annulee: 0 }, 'Aucune facture.'],
     [{ payee: 1, archivee: 2 }, 'Payée 1 33% archivee 2 67%'],
+    // 14.5 % and 85.5 %, exact halves that go up.
+    [{ payee: 29, envoyee: 171 }, 'Payée 29 15% Envoyée 171 86%'],
   ])('répartit les statuts %j', (parStatut, attendu) => {
     expect(texte(htmlStatuts({ parStatut }))).toBe(attendu);
   });
@@ -130,9 +143,9 @@ describe('cartes et panneaux', () => {
     expect(lignes).toEqual([
       {
         texte: `FA26030001 Rasoa Payée ⏳ demande 1${NNBSP}000 Ar`,
-        badges: ['badge badge-payee', 'badge badge-en-attente'],
+        badges: ['badge badge-payee payee', 'badge badge-en-attente'],
       },
-      { texte: 'FA26030002 Rabe Brouillon 20 Ar', badges: ['badge badge-brouillon'] },
+      { texte: 'FA26030002 Rabe Brouillon 20 Ar', badges: ['badge badge-brouillon brouillon'] },
       { texte: 'FA26030003 Soa archivee 0 Ar', badges: ['badge badge-neutre'] },
     ]);
     expect(badge).toHaveBeenCalledTimes(1);
@@ -145,7 +158,9 @@ describe('cartes et panneaux', () => {
       { recentes: [{ numero: 'FA1', statut: 'payee', demandeModification: { statut: 'inconnu' } }] },
       () => html``,
     ).html;
-    expect(div.querySelector('.dash-badges')!.innerHTML).toBe('<span class="badge badge-payee">Payée</span>');
+    expect(div.querySelector('.dash-badges')!.innerHTML).toBe(
+      '<span class="badge badge-payee payee">Payée</span>',
+    );
   });
 });
 

@@ -92,6 +92,24 @@ describe('calculerIrsa', () => {
     ];
     expect(calculerIrsa(120, bareme)).toBe(1);
   });
+
+  it.each([
+    // 11000 × 0.35 % is 38.5 exactly, 5000 × 0.57 % is 28.5, 2500 × 1.14 % is 28.5.
+    [11000, [{ max: null, taux: 0.35 }], 39],
+    [5000, [{ max: null, taux: 0.57 }], 29],
+    [2500, [{ max: null, taux: 1.14 }], 29],
+    // Two parts: 1000 × 0 % and 11000 × 0.35 %.
+    [
+      12000,
+      [
+        { max: 1000, taux: 0 },
+        { max: null, taux: 0.35 },
+      ],
+      39,
+    ],
+  ])('arrondit vers le haut une moitié exacte : base %s, barème %j, %s', (base, bareme, attendu) => {
+    expect(calculerIrsa(base, bareme)).toBe(attendu);
+  });
 });
 
 describe('normaliserBareme', () => {
@@ -328,6 +346,15 @@ describe('calculerBulletin', () => {
       diviseurProvision: 26,
     });
     expect(calculerBulletin(null)).toEqual(calculerBulletin());
+  });
+
+  it.each([
+    [11000, 0.35, 39],
+    [5000, 0.57, 29],
+    [12500, 1.14, 143],
+  ])('garde la moitié exacte d’un taux décimal : brut %s au taux %s donne %s', (brut, t, attendu) => {
+    const r = calculerBulletin({ salaireBase: brut, paie: { tauxCnaps: t, tauxSante: t } });
+    expect([r.cnaps, r.sante]).toEqual([attendu, attendu]);
   });
 
   describe('plafond des cotisations', () => {

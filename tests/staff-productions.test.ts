@@ -33,6 +33,9 @@ describe('avancement', () => {
     [1, 3, 33],
     [2, 3, 67],
     [1, 200, 1],
+    // 14.5 and 28.5 exactly: the halves go up, whatever binary fractions would make of 29/200.
+    [29, 200, 15],
+    [57, 200, 29],
     [0, 10, 0],
     [10, 10, 100],
     [3, -2, 100],

@@ -142,6 +142,16 @@ describe('informations', () => {
     );
   });
 
+  it.each([
+    ['envoyee', 'badge badge-envoyee envoyee', 'Envoyée'],
+    ['payee', 'badge badge-payee payee', 'Payée'],
+    ['inconnu', 'badge badge-brouillon brouillon', 'Brouillon'],
+  ])('porte la classe du tableau des statuts sur le badge de %s', (statut, classes, label) => {
+    expect(infosApercu(facture({ statut }), contexte(true)).html).toContain(
+      `<span class="${classes}">${label}</span>`,
+    );
+  });
+
   it('échappe le nom du client et montre « - » pour un client non chargé', () => {
     const c = { ...contexte(true), clients: [{ id: 'c1', nom: '<b>x</b>' }] };
     expect(infosApercu(facture(), c).html).toContain('&lt;b&gt;x&lt;/b&gt;');

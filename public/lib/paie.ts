@@ -1,7 +1,10 @@
 // The payroll calculator: one monthly payslip (gross pay, CNaPS and Santé under one shared
 // ceiling, progressive IRSA, net pay, paid-leave provision), the merge of the company's payroll
 // parameters with their defaults, and the tidying of an IRSA scale. All amounts are whole ariary.
-// Self-contained on purpose: the page, the phone and the firm's server run this same unit.
+// It leans on nothing but the exact fractions of lib (contributions and tax at decimal rates keep
+// their exact halves): the page, the phone and the firm's server run this same unit.
+
+import { arrondiEntier, fraction, partAuTaux, partAuTauxExacte, somme } from './fractions.ts';
 
 /** One bracket of the IRSA scale; `max` null is the open-ended last bracket. */
 export interface TrancheIrsa {
@@ -167,16 +170,16 @@ export function calculerIrsa(base: unknown, bareme?: unknown): number {
   const assiette = entier(base);
   if (assiette <= 0) return 0;
   let borneBasse = 0;
-  let impot = 0;
+  let impot = fraction(0);
   for (const tranche of normaliserBareme(bareme)) {
     if (assiette <= borneBasse) break;
     const borneHaute = tranche.max ?? assiette;
     const largeur = Math.min(assiette, borneHaute) - borneBasse;
-    if (largeur > 0) impot += (largeur * tranche.taux) / 100;
+    if (largeur > 0) impot = somme(impot, partAuTauxExacte(largeur, tranche.taux));
     if (tranche.max === null) break;
     borneBasse = tranche.max;
   }
-  return entier(impot);
+  return entier(arrondiEntier(impot));
 }
 
 /** Sum of the lines' amounts, each taken as a whole amount; 0 when the value is not a list. */
@@ -196,8 +199,8 @@ export function calculerBulletin(entree?: EntreeBulletin | null): CalculBulletin
   const totalRetenues = totalLignes(e.retenues);
   const brut = salaireBase + totalPrimes;
 
-  let cnaps = entier((brut * p.tauxCnaps) / 100);
-  let sante = entier((brut * p.tauxSante) / 100);
+  let cnaps = entier(partAuTaux(brut, p.tauxCnaps));
+  let sante = entier(partAuTaux(brut, p.tauxSante));
   let plafondApplique = false;
   const calcule = cnaps + sante;
   if (p.plafondCotisations > 0 && calcule > p.plafondCotisations) {

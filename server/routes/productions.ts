@@ -113,6 +113,8 @@ export const MSG_SUPPRESSION_SAISIE_REFUSEE = "Vous n'avez pas la permission de 
 export const MSG_INTROUVABLE = 'Production introuvable.';
 export const MSG_SAISIE_INTROUVABLE = 'Saisie introuvable.';
 export const MSG_NOM_REQUIS = 'Le nom de la production est requis.';
+export const MSG_NOM_TEXTE = 'Le nom de la production doit être un texte.';
+export const MSG_NOM_MODELE_TEXTE = "Le nom d'un modèle doit être un texte.";
 export const MSG_MODELE_REQUIS = 'Ajoutez au moins un modèle (nom requis).';
 export const MSG_DATE_DEBUT = 'La date de début est invalide (année-mois-jour).';
 export const MSG_ECHEANCE = "L'échéance est invalide (année-mois-jour).";
@@ -146,6 +148,12 @@ export function estDateJour(v: string): boolean {
   return d.getUTCFullYear() === a && d.getUTCMonth() === m - 1 && d.getUTCDate() === j;
 }
 
+/** A name as typed: a text, trimmed; missing counts empty, any other value is refused. */
+function nomTexte(v: unknown, message: string): string {
+  if (v === undefined || v === null) return '';
+  return typeof v === 'string' ? v.trim() : echec(400, message);
+}
+
 /** A whole number of at least `min`, or undefined. */
 function entier(v: unknown, min: number): number | undefined {
   if (typeof v === 'boolean' || v === null || (typeof v === 'string' && v.trim() === '')) return undefined;
@@ -168,7 +176,7 @@ export function lireModeles(
   const modeles: ModeleProduction[] = [];
   for (const ligne of lignes) {
     if (!estObjet(ligne)) continue;
-    const nom = texteNet(ligne.nom);
+    const nom = nomTexte(ligne.nom, MSG_NOM_MODELE_TEXTE);
     if (!nom) continue;
     const brutCible = ligne.quantiteCible;
     const vide = brutCible === undefined || brutCible === null || brutCible === '';
@@ -195,7 +203,7 @@ function champsProduction(
   ctx: ContexteServeur,
   existante?: Production,
 ): Pick<Production, 'nom' | 'dateDebut' | 'echeance' | 'modeles'> & { statut?: StatutProduction } {
-  const nom = texteNet(corps.nom);
+  const nom = nomTexte(corps.nom, MSG_NOM_TEXTE);
   if (!nom) echec(400, MSG_NOM_REQUIS);
   const debutBrut = texteNet(corps.dateDebut);
   const dateDebut = debutBrut || existante?.dateDebut || formatDate(ctx.maintenant());
@@ -373,8 +381,12 @@ function collaborateurDeLaSaisie(req: RequeteServeur, ctx: ContexteServeur): Col
     return c;
   }
   if (propre === null) return echec(400, MSG_SANS_COLLABORATEUR);
-  // The caller's own record, whatever its shop: the link was set by the administrator.
-  return ctx.depotComplet.get<Collaborateur>('collaborateurs', propre) ?? echec(400, MSG_SANS_COLLABORATEUR);
+  // The caller's own record, whatever its shop: the link was set by the administrator. Someone
+  // who has left the workshop records nothing more, as when a writer names her.
+  const c =
+    ctx.depotComplet.get<Collaborateur>('collaborateurs', propre) ?? echec(400, MSG_SANS_COLLABORATEUR);
+  if (c.actif === false) echec(400, MSG_COLLABORATEUR_INACTIF);
+  return c;
 }
 
 function saisir(req: RequeteServeur, ctx: ContexteServeur, id: string): DetailProduction {

@@ -15,7 +15,9 @@ import {
   MSG_MODELE_INCONNU,
   MSG_MODELE_REQUIS,
   MSG_MODIFICATION_REFUSEE,
+  MSG_NOM_MODELE_TEXTE,
   MSG_NOM_REQUIS,
+  MSG_NOM_TEXTE,
   MSG_QUANTITE,
   MSG_SAISIE_AUTRUI,
   MSG_SAISIE_INTROUVABLE,
@@ -194,6 +196,19 @@ describe('lots', () => {
     ['une échéance illisible', { ...LOT, echeance: 'demain' }, MSG_ECHEANCE],
     ['une échéance avant le début', { ...LOT, echeance: '2026-02-28' }, MSG_ECHEANCE_AVANT],
     ['un statut inconnu', { ...LOT, statut: 'finie' }, MSG_STATUT],
+    ['un nom de lot objet', { ...LOT, nom: { fr: 'Lot' } }, MSG_NOM_TEXTE],
+    ['un nom de lot nombre', { ...LOT, nom: 42 }, MSG_NOM_TEXTE],
+    [
+      'un nom de modèle objet',
+      { ...LOT, modeles: [{ nom: { a: 1 }, quantiteCible: 3 }] },
+      MSG_NOM_MODELE_TEXTE,
+    ],
+    ['un nom de modèle nombre', { ...LOT, modeles: [{ nom: 7, quantiteCible: 3 }] }, MSG_NOM_MODELE_TEXTE],
+    [
+      'un nom de modèle liste',
+      { ...LOT, modeles: [{ nom: ['Robe'], quantiteCible: 3 }] },
+      MSG_NOM_MODELE_TEXTE,
+    ],
   ])('refuse %s', async (_cas, corps, message) => {
     expect(await admin('POST', '/api/productions', corps)).toEqual(erreur(400, message));
     expect(await ok(admin('GET', '/api/productions'))).toEqual([]);
@@ -341,6 +356,27 @@ describe('droits sur le module productions', () => {
       ),
     ).toEqual(erreur(403, MSG_SUPPRESSION_SAISIE_REFUSEE));
     expect((await ok<ResumeProduction[]>(p.envoyerAvec(jetonSoa, 'GET', '/api/productions'))).length).toBe(1);
+  });
+
+  it('refuse la saisie propre d’un compte lié à un couturier devenu inactif, lecteur comme rédacteur', async () => {
+    const lot = await creerLot();
+    const robe = lot.modeles[0]!.id;
+    const soa = await collaborateur('Soa');
+    const rado = await collaborateur('Rado');
+    const jetonSoa = await compteAvecNiveau('soa', 'lecture', soa);
+    const jetonRado = await compteAvecNiveau('rado', 'ecriture', rado);
+    await ok(admin('PUT', `/api/collaborateurs/${soa}`, { nom: 'Soa', actif: false }));
+    await ok(admin('PUT', `/api/collaborateurs/${rado}`, { nom: 'Rado', actif: false }));
+    expect(await saisir(jetonSoa, lot.id, { modeleId: robe, quantite: 1 })).toEqual(
+      erreur(400, MSG_COLLABORATEUR_INACTIF),
+    );
+    expect(await saisir(jetonSoa, lot.id, { modeleId: robe, quantite: 1, collaborateurId: soa })).toEqual(
+      erreur(400, MSG_COLLABORATEUR_INACTIF),
+    );
+    expect(await saisir(jetonRado, lot.id, { modeleId: robe, quantite: 1 })).toEqual(
+      erreur(400, MSG_COLLABORATEUR_INACTIF),
+    );
+    expect((await detail(lot.id)).realisations).toEqual([]);
   });
 
   it('refuse la saisie d’un compte sans couturier lié, et tout à un groupe sans accès', async () => {

@@ -1,7 +1,8 @@
 // The dashboard's markup from the server's statistics: seven cards and five panels. No DOM
 // here: each function turns part of the answer into a fragment, every value escaped.
 
-import { STATUTS } from '../sales/statuts.ts';
+import { pourcentage } from '../../lib/fractions.ts';
+import { badgeStatutFacture, STATUTS } from '../sales/statuts.ts';
 import { ar } from '../shell/format.ts';
 import { type FragmentHtml, html } from '../shell/html.ts';
 
@@ -47,11 +48,6 @@ function nombre(v: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Halves up, for the bar widths and the shares. */
-function pourcent(partie: number, total: number): number {
-  return Math.floor((partie / total) * 100 + 0.5);
-}
-
 function vide(texte: string): FragmentHtml {
   return html`<p class="empty dash-vide">${texte}</p>`;
 }
@@ -84,7 +80,7 @@ export function htmlEvolution(stats: Statistiques): FragmentHtml {
   const echelle = Math.max(plusGrand, 1);
   return html`<div class="dash-barres">${mois.map((m) => {
     const montant = nombre(m.montant);
-    const largeur = Math.max(0, Math.min(100, pourcent(montant, echelle)));
+    const largeur = Math.max(0, Math.min(100, pourcentage(montant, echelle)));
     return html`<div class="dash-barre-ligne">
       <span class="dash-barre-mois">${libelleMois(m.mois)}</span>
       <span class="dash-barre"><span class="dash-barre-pleine" style="width: ${largeur}%"></span></span>
@@ -107,7 +103,7 @@ export function htmlStatuts(stats: Statistiques): FragmentHtml {
       <span class="dash-point" style="background: ${couleur}"></span>
       <span class="dash-nom">${nom}</span>
       <span class="dash-compte">${n}</span>
-      <span class="dash-part">${pourcent(n, total)}%</span>
+      <span class="dash-part">${pourcentage(n, total)}%</span>
     </li>`;
   })}</ul>`;
 }
@@ -140,8 +136,7 @@ export function htmlTopProduits(stats: Statistiques): FragmentHtml {
 export function badgeStatut(statut: unknown): FragmentHtml {
   const cle = statut === undefined || statut === null || statut === '' ? 'brouillon' : String(statut);
   if (Object.hasOwn(STATUTS, cle)) {
-    const s = STATUTS[cle as keyof typeof STATUTS];
-    return html`<span class="badge badge-${s.classe}">${s.label}</span>`;
+    return badgeStatutFacture(STATUTS[cle as keyof typeof STATUTS]);
   }
   return html`<span class="badge badge-neutre">${cle}</span>`;
 }

@@ -5,7 +5,7 @@ import { arrondi as arrondiMontant, estObjet, nombreOu } from '../../lib/valeurs
 import { ar, dateFr, dateHeureFr } from '../shell/format.ts';
 import { type FragmentHtml, html, joindre } from '../shell/html.ts';
 import { creditClient, resteAffichable, tvaExoneree } from './regles-facture.ts';
-import { affichageStatut } from './statuts.ts';
+import { affichageStatut, badgeStatutFacture } from './statuts.ts';
 
 /** What the preview reads of a loaded invoice. */
 export type FactureApercu = {
@@ -107,7 +107,7 @@ export function infosApercu(f: FactureApercu, c: ContexteApercu): FragmentHtml {
   if (resteAffichable(f, reste))
     parties.push(html`<span class="apercu-reste">Reste : <strong>${ar(reste)}</strong></span>`);
   const suite = parties.length ? html` · ${joindre(parties, ' · ')}` : '';
-  return html`<p class="apercu-ligne apercu-numero"><strong>${f.numero}</strong> - <span class="badge badge-${statut.classe}">${statut.label}</span>${c.badgeDemande(f)}</p>
+  return html`<p class="apercu-ligne apercu-numero"><strong>${f.numero}</strong> - ${badgeStatutFacture(statut)}${c.badgeDemande(f)}</p>
     <p class="apercu-ligne">Client : <strong>${client ? client.nom : '-'}</strong>${credit > 0 ? html` <span class="badge badge-vert apercu-credit">Crédit : ${ar(credit)}</span>` : ''}</p>
     <p class="apercu-ligne">Date : ${dateFr(f.date)}${f.echeance ? html` · Échéance : ${dateFr(f.echeance)}` : ''}</p>
     <p class="apercu-ligne apercu-totaux">${libelleTotal} : <strong>${ar(t.totalTTC)}</strong>${suite}</p>`;

@@ -43,7 +43,7 @@ import {
   selectionToutes,
   texteCompteurSelection,
 } from './selection-factures.ts';
-import { affichageStatut, couleurStatut } from './statuts.ts';
+import { affichageStatut, badgeStatutFacture, couleurStatut } from './statuts.ts';
 
 export { CLE_FILTRES_FACTURES } from './filtres-factures.ts';
 export { dateLabel } from './liste-factures.ts';
@@ -133,9 +133,7 @@ export function mettreAJourSelection(): void {
 }
 
 function badgeStatut(f: FicheVente) {
-  const s = affichageStatut(f.statut);
-  // The bare class names the status; `badge-…` carries the shared badge colours.
-  return html`<span class="badge badge-${s.classe} ${s.classe}">${s.label}</span>${crochetsVentes.badgeDemande(f)}`;
+  return html`${badgeStatutFacture(affichageStatut(f.statut))}${crochetsVentes.badgeDemande(f)}`;
 }
 
 function resteHtml(f: FicheVente, prefixe: string) {
@@ -170,7 +168,7 @@ function carteFacture(f: FicheVente, noms: Map<string, string>, sel: ReadonlySet
   const coche = sel.has(f.id);
   return html`<article class="carte-ligne carte-facture${coche ? ' selectionnee' : ''}" data-facture="${f.id}" style="border-left-color: ${couleur}">
       <div class="carte-haut">
-        <label class="carte-selection"><input type="checkbox" class="sel-facture" data-sel-facture="${f.id}" aria-label="Sélectionner" ${coche ? html`checked` : ''} /><span class="numero">${f.numero}</span></label>
+        <span class="carte-numero"><label class="carte-selection"><input type="checkbox" class="sel-facture" data-sel-facture="${f.id}" aria-label="Sélectionner" ${coche ? html`checked` : ''} /></label><span class="numero">${f.numero}</span></span>
         <span class="carte-badges">${badgeStatut(f)}</span>
       </div>
       <div class="carte-facture-client"><span class="point" style="background: ${couleur}"></span>${nomClient(noms, f.clientId)}</div>

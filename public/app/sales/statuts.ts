@@ -1,4 +1,4 @@
-// The invoice statuses as the screens show them: label, badge class and card colour.
+// The invoice statuses as the screens show them: label, badge class, badge and card colour.
 
 import {
   LIB_STATUTS_LOC,
@@ -6,6 +6,7 @@ import {
   type ModePaiement,
   type StatutFacture,
 } from '../../lib/factures.ts';
+import { type FragmentHtml, html } from '../shell/html.ts';
 
 export type AffichageStatut = { readonly label: string; readonly classe: StatutFacture };
 
@@ -26,6 +27,14 @@ function statutConnu(statut: unknown): StatutFacture {
 /** The label and badge class of a status; an unknown status shows as a draft. */
 export function affichageStatut(statut: unknown): AffichageStatut {
   return STATUTS[statutConnu(statut)];
+}
+
+/**
+ * A status badge, the same on every screen: the bare class of the table names the status, and
+ * `badge-…` carries the shared badge colours.
+ */
+export function badgeStatutFacture(s: AffichageStatut): FragmentHtml {
+  return html`<span class="badge badge-${s.classe} ${s.classe}">${s.label}</span>`;
 }
 
 /** Card border and dot colours by status. */

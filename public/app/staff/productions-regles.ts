@@ -1,6 +1,7 @@
 // The production screens' rules: progress, search, the status badge, the checks of an entry,
 // the product link of a model row, and the body of the batch dialog. No DOM here.
 
+import { pourcentage } from '../../lib/fractions.ts';
 import { normaliserTexte } from '../shell/format.ts';
 
 export type FicheProduction = { readonly id?: unknown; readonly [champ: string]: unknown };
@@ -43,7 +44,7 @@ export function pourcentageAvancement(produit: unknown, cible: unknown): number 
   const p = nombreOuZero(produit);
   const c = nombreOuZero(cible);
   if (c <= 0) return p > 0 ? 100 : 0;
-  return Math.min(100, Math.floor((p / c) * 100 + 0.5));
+  return Math.min(100, pourcentage(p, c));
 }
 
 export function estCloturee(p: FicheProduction | null | undefined): boolean {
