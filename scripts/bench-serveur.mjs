@@ -28,8 +28,8 @@ if (
 }
 /** Invoices per client: a client's credit reads a handful of invoices whatever the size. */
 const FACTURES_PAR_CLIENT = 25;
-/** One invoice in this many carries a change request. */
-const UNE_DEMANDE_SUR = 1000;
+/** Change requests, whatever the size: the list answers the same few lines. */
+const DEMANDES = 5;
 
 construireServeur();
 const { demarrerServeur } = await import(pathToFileURL(join(racine, 'build', 'server', 'demarrer.js')).href);
@@ -64,16 +64,22 @@ function demarrer(dossier) {
 async function remplir(nbFactures, nbMessages) {
   const dossier = mkdtempSync(join(tmpdir(), 'velquin-bench-'));
   mkdirSync(join(dossier, 'pages'));
-  writeFileSync(join(dossier, 'pages', 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+  writeFileSync(
+    join(dossier, 'pages', 'index.html'),
+    '<!doctype html><html><head></head><body></body></html>',
+  );
   let serveur = await demarrer(dossier);
   const admin = await appel(serveur.url, undefined, 'POST', '/api/auth/register', {
     username: 'admin',
     password: 'secret',
   });
   await appel(serveur.url, admin.token, 'PUT', '/api/societe', { nom: 'Atelier', prefixeFacture: 'FA' });
-  const produit = await appel(serveur.url, admin.token, 'POST', '/api/produits', { nom: 'Robe', prixHT: 25000 });
+  const produit = await appel(serveur.url, admin.token, 'POST', '/api/produits', {
+    nom: 'Robe',
+    prixHT: 25000,
+  });
   const clientModele = await appel(serveur.url, admin.token, 'POST', '/api/clients', { nom: 'Client 0' });
-  const factureModele = await appel(serveur.url, admin.token, 'POST', '/api/factures', {
+  await appel(serveur.url, admin.token, 'POST', '/api/factures', {
     clientId: clientModele.id,
     statut: 'envoyee',
     acompte: 5000,
@@ -91,7 +97,9 @@ async function remplir(nbFactures, nbMessages) {
   const base = Date.parse('2017-01-01T06:00:00.000Z');
   const nbClients = Math.ceil(nbFactures / FACTURES_PAR_CLIENT);
   const inserer = (table) =>
-    db.prepare(`INSERT INTO ${table} (id, rang, doc) VALUES (?, (SELECT coalesce(max(rang), 0) + 1 FROM ${table}), ?)`);
+    db.prepare(
+      `INSERT INTO ${table} (id, rang, doc) VALUES (?, (SELECT coalesce(max(rang), 0) + 1 FROM ${table}), ?)`,
+    );
   const clients = [client0.id];
   db.transaction(() => {
     const ins = inserer('clients');
@@ -113,7 +121,7 @@ async function remplir(nbFactures, nbMessages) {
         date: date.slice(0, 10),
         paiementCredit: i % 7 === 0 ? 1000 : 0,
       };
-      if (i % UNE_DEMANDE_SUR === 0) {
+      if (i % Math.floor(nbFactures / DEMANDES) === 0) {
         f.statut = 'payee';
         f.demandeModification = {
           parUserId: admin.user.id,
@@ -125,12 +133,17 @@ async function remplir(nbFactures, nbMessages) {
       }
       insF.run(id, JSON.stringify(f));
     }
+    // The history ends a minute before the server's message: the copies take its place, one
+    // a minute, and it goes last.
+    db.prepare('DELETE FROM messages').run();
     const insM = inserer('messages');
+    const fin = Date.parse(message0.date) - 60_000;
     for (let i = 1; i < nbMessages; i++) {
       const id = `message-${i}`;
-      const date = new Date(Date.parse(message0.date) + i * 60_000).toISOString();
+      const date = new Date(fin - (nbMessages - i) * 60_000).toISOString();
       insM.run(id, JSON.stringify({ ...message0, id, createdAt: date, date, text: `Message ${i}` }));
     }
+    insM.run(message0.id, JSON.stringify(message0));
   })();
   db.close();
 
@@ -161,7 +174,12 @@ async function mesurerTaille(nbFactures, nbMessages) {
     const demandes = await mesurer(serveur.url, jeton, 'GET', '/api/demandes-modification');
     const messages = await appel(serveur.url, jeton, 'GET', '/api/messages');
     const plusRecent = messages[messages.length - 1].date;
-    const poll = await mesurer(serveur.url, jeton, 'GET', `/api/messages?after=${encodeURIComponent(plusRecent)}`);
+    const poll = await mesurer(
+      serveur.url,
+      jeton,
+      'GET',
+      `/api/messages?after=${encodeURIComponent(plusRecent)}`,
+    );
     const envoi = await mesurer(serveur.url, jeton, 'POST', '/api/messages', { text: 'Nouveau message' });
     return { credit, demandes, poll, envoi };
   } finally {
