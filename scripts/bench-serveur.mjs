@@ -157,7 +157,7 @@ function mediane(valeurs) {
 }
 
 async function mesurer(url, jeton, methode, chemin, corps) {
-  await appel(url, jeton, methode, chemin, corps);
+  for (let i = 0; i < 5; i++) await appel(url, jeton, methode, chemin, corps);
   const durees = [];
   for (let i = 0; i < REPETITIONS; i++) {
     const debut = performance.now();
@@ -180,8 +180,16 @@ async function mesurerTaille(nbFactures, nbMessages) {
       'GET',
       `/api/messages?after=${encodeURIComponent(plusRecent)}`,
     );
+    // What was measured: the same small answers at both sizes.
+    const reponses = {
+      credit: (await appel(serveur.url, jeton, 'GET', `/api/clients/${client}/credit`)).credit,
+      demandes: (await appel(serveur.url, jeton, 'GET', '/api/demandes-modification')).length,
+      attente: (
+        await appel(serveur.url, jeton, 'GET', `/api/messages?after=${encodeURIComponent(plusRecent)}`)
+      ).length,
+    };
     const envoi = await mesurer(serveur.url, jeton, 'POST', '/api/messages', { text: 'Nouveau message' });
-    return { credit, demandes, poll, envoi };
+    return { credit, demandes, poll, envoi, reponses };
   } finally {
     await serveur.fermer();
     rmSync(dossier, { recursive: true, force: true });
@@ -200,6 +208,16 @@ const ms = (v) => `${v.toFixed(2)} ms`.padStart(10);
 console.log(
   `Médianes sur ${REPETITIONS} requêtes ; ${FACTURES[0]} puis ${FACTURES[1]} factures, ` +
     `${MESSAGES[0]} puis ${MESSAGES[1]} messages.`,
+);
+if (JSON.stringify(petit.reponses) !== JSON.stringify(grand.reponses)) {
+  console.error(
+    `Réponses différentes d'une taille à l'autre : ${JSON.stringify([petit.reponses, grand.reponses])}`,
+  );
+  process.exit(1);
+}
+console.log(
+  `Réponses : crédit ${petit.reponses.credit} Ar, ${petit.reponses.demandes} demandes, ` +
+    `${petit.reponses.attente} nouveau message à l'attente.`,
 );
 let depassements = 0;
 for (const [cle, titre, collection] of lignes) {
