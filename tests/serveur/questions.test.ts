@@ -2,13 +2,14 @@
 // answers from the phone's lists and from SQLite's indexes, within a shop's view as in its
 // lists, and the routes with a small answer asking them instead of reading whole lists.
 
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { depotLocal } from '../../public/lib/local-api/stockage.ts';
 import type { Contexte, Depot, Requete } from '../../public/lib/routes/contrats.ts';
 import { routesCredit, routesDemandes } from '../../public/lib/routes/demandes.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
 import { type DepotSqlite, depotSqlite } from '../../server/base/depot.ts';
+import { MIGRATIONS, migrer } from '../../server/base/migrations.ts';
 import { ouvrirBase } from '../../server/base/ouvrir.ts';
 import { depotFiltre, depotRestreint } from '../../server/base/portee.ts';
 import { routesMessages } from '../../server/routes/messages.ts';
@@ -83,6 +84,23 @@ describe('questions du dépôt', () => {
       'messages après T + 1': ['m6'],
       'messages après 2100': [],
     });
+  });
+
+  it('trouve après la migration les enregistrements écrits avant elle', () => {
+    const ancienne = new Database(':memory:');
+    migrer(ancienne, MIGRATIONS.slice(0, -1));
+    remplir(depotSqlite(ancienne, () => T));
+    migrer(ancienne);
+    const d = depotSqlite(ancienne, () => T);
+    expect(ids(d.listeAvec('factures', 'demandeModification.statut'))).toEqual([
+      'f1',
+      'f2',
+      'f6',
+      'f7',
+      'f9',
+    ]);
+    expect(ids(d.listeApres('messages', 'date', T))).toEqual(['m2', 'm6']);
+    ancienne.close();
   });
 
   it('refuse sur le serveur une question sur un champ sans index', () => {
