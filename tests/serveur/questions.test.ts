@@ -8,6 +8,7 @@ import { depotLocal } from '../../public/lib/local-api/stockage.ts';
 import type { Contexte, Depot, Requete } from '../../public/lib/routes/contrats.ts';
 import { routesCredit, routesDemandes } from '../../public/lib/routes/demandes.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
+import { COLLECTIONS } from '../../server/base/collections.ts';
 import { type DepotSqlite, depotSqlite } from '../../server/base/depot.ts';
 import { MIGRATIONS, migrer } from '../../server/base/migrations.ts';
 import { ouvrirBase } from '../../server/base/ouvrir.ts';
@@ -101,6 +102,20 @@ describe('questions du dépôt', () => {
     ]);
     expect(ids(d.listeApres('messages', 'date', T))).toEqual(['m2', 'm6']);
     ancienne.close();
+  });
+
+  it('a en base l’index de chaque champ que les questions peuvent demander', () => {
+    const index = new Set(
+      db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'index'")
+        .all()
+        .map((l) => (l as { name: string }).name),
+    );
+    const declares = Object.entries(COLLECTIONS).flatMap(([nom, def]) =>
+      def.forme === 'liste' ? Object.values(def.index).map((c) => `${nom}_${c}`) : [],
+    );
+    expect(declares.filter((n) => !index.has(n))).toEqual([]);
+    expect(declares).toContain('messages_date');
   });
 
   it('refuse sur le serveur une question sur un champ sans index', () => {
