@@ -8,10 +8,19 @@ export type DefinitionCollection =
       forme: 'liste';
       /** Records carry their shop (`boutiqueId`): a shop-bound user only reaches their own. */
       parBoutique: boolean;
+      /**
+       * The fields the store's questions may ask about, each with its indexed column: a field
+       * name, or a path of names joined by dots.
+       */
+      index: Readonly<Record<string, string>>;
     }
   | { forme: 'unique' };
 
-const liste = (parBoutique = false): DefinitionCollection => ({ forme: 'liste', parBoutique });
+const liste = (parBoutique = false, ...champs: (string | [string, string])[]): DefinitionCollection => ({
+  forme: 'liste',
+  parBoutique,
+  index: Object.fromEntries(champs.map((c) => (typeof c === 'string' ? [c, c] : c))),
+});
 
 /** Every collection the server knows. A name outside this table is refused. */
 export const COLLECTIONS: Readonly<Record<string, DefinitionCollection>> = {
@@ -19,28 +28,28 @@ export const COLLECTIONS: Readonly<Record<string, DefinitionCollection>> = {
   groupes: liste(),
   societe: { forme: 'unique' },
   boutiques: liste(),
-  produits: liste(true),
-  clients: liste(true),
-  collaborateurs: liste(true),
-  factures: liste(true),
-  messages: liste(),
+  produits: liste(true, 'boutiqueId'),
+  clients: liste(true, 'boutiqueId'),
+  collaborateurs: liste(true, 'boutiqueId'),
+  factures: liste(true, 'boutiqueId', 'clientId', ['demandeModification.statut', 'demandeStatut']),
+  messages: liste(false, 'date'),
   // Identity pictures; they follow their staff member's shop through the staff record.
-  documentsCollaborateurs: liste(),
+  documentsCollaborateurs: liste(false, 'collaborateurId'),
   sms_config: { forme: 'unique' },
   sms_modeles: liste(),
   sms_historique: liste(),
-  bulletins: liste(true),
-  avances: liste(true),
-  primesRecurrentes: liste(true),
-  caisse: liste(true),
-  productions: liste(true),
+  bulletins: liste(true, 'boutiqueId', 'collaborateurId', 'periode'),
+  avances: liste(true, 'boutiqueId', 'collaborateurId'),
+  primesRecurrentes: liste(true, 'boutiqueId', 'collaborateurId'),
+  caisse: liste(true, 'boutiqueId', 'factureId'),
+  productions: liste(true, 'boutiqueId'),
   // Output entries; they follow their batch's shop through the batch.
-  realisationsProduction: liste(),
+  realisationsProduction: liste(false, 'productionId'),
   // Time-clock days, the workshop networks and leave periods; the days and the periods follow
   // their staff member's shop through the staff record.
-  pointages: liste(),
+  pointages: liste(false, 'collaborateurId'),
   atelier: { forme: 'unique' },
-  conges: liste(),
+  conges: liste(false, 'collaborateurId'),
 };
 
 export function definition(nom: string): DefinitionCollection {

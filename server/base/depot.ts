@@ -4,7 +4,7 @@
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { isoUtc } from '../../public/lib/dates.ts';
-import type { Depot } from '../../public/lib/routes/contrats.ts';
+import type { Depot, Questions } from '../../public/lib/routes/contrats.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
 import { estObjet } from '../../public/lib/valeurs.ts';
 import { definition } from './collections.ts';
@@ -14,6 +14,8 @@ export type DepotSqlite = Depot & {
   listParBoutique<T extends Enregistrement = Enregistrement>(nom: string, boutiqueId: string): T[];
   /** How many records of a shop-carrying collection belong to the shop. */
   compterParBoutique(nom: string, boutiqueId: string): number;
+  /** The store's questions over a shop-carrying collection, answered with that shop's records only. */
+  questionsParBoutique(boutiqueId: string): Questions;
 };
 
 function enregistrement<T>(doc: string): T {
@@ -109,6 +111,52 @@ export function depotSqlite(db: Database.Database, maintenant: () => number): De
     }
   }
 
+  /** The indexed column of a field that a question asks about; a field without index is refused. */
+  function colonne(nom: string, champ: string): string {
+    const def = definition(nom);
+    const c = def.forme === 'liste' && Object.hasOwn(def.index, champ) ? def.index[champ] : undefined;
+    if (c === undefined) throw new Error(`« ${nom} » n'a pas d'index sur « ${champ} ».`);
+    return c;
+  }
+
+  /**
+   * The records matching one condition on an indexed column, in stored order, within one
+   * shop when `boutiqueId` is given. The column's index is named: left to itself, SQLite
+   * would rather walk the whole table in creation order than sort the few rows found.
+   */
+  function selection<T>(
+    nom: string,
+    c: string,
+    condition: string,
+    parametres: unknown[],
+    boutiqueId: string | null,
+  ): T[] {
+    const t = boutiqueId === null ? tableListe(nom) : tableParBoutique(nom);
+    const dansBoutique = boutiqueId === null ? '' : ' AND boutiqueId = ?';
+    return sql<{ doc: string }>(
+      `SELECT doc FROM ${t} INDEXED BY ${t}_${c} WHERE ${condition}${dansBoutique} ORDER BY rang`,
+    )
+      .all(...parametres, ...(boutiqueId === null ? [] : [boutiqueId]))
+      .map((l) => enregistrement<T>(l.doc));
+  }
+
+  function questions(boutiqueId: string | null): Questions {
+    return {
+      listeOu<T extends Enregistrement>(nom: string, champ: string, valeur: string): T[] {
+        const c = colonne(nom, champ);
+        return selection<T>(nom, c, `${c} = ?`, [String(valeur)], boutiqueId);
+      },
+      listeApres<T extends Enregistrement>(nom: string, champ: string, instant: number): T[] {
+        const c = colonne(nom, champ);
+        return selection<T>(nom, c, `${c} > ? AND typeof(${c}) = 'text'`, [isoUtc(instant)], boutiqueId);
+      },
+      listeAvec<T extends Enregistrement>(nom: string, chemin: string): T[] {
+        const c = colonne(nom, chemin);
+        return selection<T>(nom, c, `${c} IS NOT NULL`, [], boutiqueId);
+      },
+    };
+  }
+
   function lire<T>(nom: string, defaut: T): T {
     const def = definition(nom);
     if (def.forme === 'liste') return list(nom) as unknown as T;
@@ -174,8 +222,10 @@ export function depotSqlite(db: Database.Database, maintenant: () => number): De
       const t = tableListe(nom);
       return sql(`DELETE FROM ${t} WHERE id = ?`).run(String(id)).changes > 0;
     },
+    ...questions(null),
     uid: () => randomUUID(),
     transaction,
+    questionsParBoutique: (boutiqueId) => questions(boutiqueId),
     listParBoutique<T extends Enregistrement>(nom: string, boutiqueId: string): T[] {
       const t = tableParBoutique(nom);
       return sql<{ doc: string }>(`SELECT doc FROM ${t} WHERE boutiqueId = ? ORDER BY rang`)

@@ -29,11 +29,20 @@ export function creerTableListe(db: Database.Database, nom: string, champsIndexe
   for (const champ of champsIndexes) ajouterColonneIndexee(db, table, champ);
 }
 
-/** Adds a generated column reading one field of the records, with its index. */
-export function ajouterColonneIndexee(db: Database.Database, table: string, champ: string): void {
+/**
+ * Adds a generated column reading one field of the records, with its index. The field is the
+ * column's name, or `chemin`: field names joined by dots, for a field inside an object.
+ */
+export function ajouterColonneIndexee(
+  db: Database.Database,
+  table: string,
+  champ: string,
+  chemin: string = champ,
+): void {
   const t = nomSur(table);
   const c = nomSur(champ);
-  db.exec(`ALTER TABLE ${t} ADD COLUMN ${c} GENERATED ALWAYS AS (json_extract(doc, '$.${c}')) VIRTUAL`);
+  const json = chemin.split('.').map(nomSur).join('.');
+  db.exec(`ALTER TABLE ${t} ADD COLUMN ${c} GENERATED ALWAYS AS (json_extract(doc, '$.${json}')) VIRTUAL`);
   db.exec(`CREATE INDEX ${t}_${c} ON ${t} (${c})`);
 }
 
@@ -119,6 +128,13 @@ export const MIGRATIONS: readonly Migration[] = [
       creerTableListe(db, 'pointages', ['collaborateurId']);
       creerTableUnique(db, 'atelier');
       creerTableListe(db, 'conges', ['collaborateurId']);
+    },
+  },
+  {
+    description: 'index : demandes de modification des factures, date des messages',
+    appliquer(db) {
+      ajouterColonneIndexee(db, 'factures', 'demandeStatut', 'demandeModification.statut');
+      ajouterColonneIndexee(db, 'messages', 'date');
     },
   },
 ];

@@ -9,8 +9,11 @@
 //
 // A user who sees every shop and asks a list with `?boutiqueId=` reads through `depotFiltre`:
 // lists of shop-carrying collections hold only that shop's records, nothing else changes.
+//
+// In both views the store's questions (`listeOu`, `listeApres`, `listeAvec`) answer from the
+// same records as the lists: a shop's own in every shop-carrying collection.
 
-import type { Depot } from '../../public/lib/routes/contrats.ts';
+import type { Depot, Questions } from '../../public/lib/routes/contrats.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
 import { estObjet } from '../../public/lib/valeurs.ts';
 import { COLLECTIONS } from './collections.ts';
@@ -19,6 +22,17 @@ import type { DepotSqlite } from './depot.ts';
 function parBoutique(nom: string): boolean {
   const def = Object.hasOwn(COLLECTIONS, nom) ? COLLECTIONS[nom] : undefined;
   return def?.forme === 'liste' && def.parBoutique;
+}
+
+/** The store's questions as a view of one shop sees them: shop-carrying collections hold that shop's only. */
+function questionsDeBoutique(base: DepotSqlite, boutiqueId: string): Questions {
+  const propres = base.questionsParBoutique(boutiqueId);
+  const qui = (nom: string): Questions => (parBoutique(nom) ? propres : base);
+  return {
+    listeOu: (nom, champ, valeur) => qui(nom).listeOu(nom, champ, valeur),
+    listeApres: (nom, champ, instant) => qui(nom).listeApres(nom, champ, instant),
+    listeAvec: (nom, chemin) => qui(nom).listeAvec(nom, chemin),
+  };
 }
 
 export function depotRestreint(base: DepotSqlite, boutiqueId: string): Depot {
@@ -65,6 +79,7 @@ export function depotRestreint(base: DepotSqlite, boutiqueId: string): Depot {
       if (parBoutique(nom) && !get(nom, id)) return false;
       return base.remove(nom, id);
     },
+    ...questionsDeBoutique(base, boutiqueId),
     uid: () => base.uid(),
     transaction: (fn) => base.transaction(fn),
   };
@@ -81,5 +96,6 @@ export function depotFiltre(base: DepotSqlite, boutiqueId: string): Depot {
     list<T extends Enregistrement>(nom: string): T[] {
       return parBoutique(nom) ? base.listParBoutique<T>(nom, boutiqueId) : base.list<T>(nom);
     },
+    ...questionsDeBoutique(base, boutiqueId),
   };
 }

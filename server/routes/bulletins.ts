@@ -256,9 +256,7 @@ function retenuesVerifiees(
 }
 
 function primesDuCollaborateur(ctx: Contexte, collaborateurId: string): PrimeStockee[] {
-  return ctx.depot
-    .list<PrimeStockee>('primesRecurrentes')
-    .filter((p) => p.collaborateurId === collaborateurId);
+  return ctx.depot.listeOu<PrimeStockee>('primesRecurrentes', 'collaborateurId', collaborateurId);
 }
 
 /** The bonuses with the recurring bonuses of that month in step (see the head of this file). */
@@ -342,8 +340,8 @@ function bulletinDe(ctx: Contexte, id: string): BulletinStocke {
 
 function doublon(ctx: ContexteServeur, collaborateurId: string, periode: string, saufId?: string): boolean {
   return ctx.depotComplet
-    .list<BulletinStocke>('bulletins')
-    .some((b) => b.collaborateurId === collaborateurId && b.periode === periode && b.id !== saufId);
+    .listeOu<BulletinStocke>('bulletins', 'collaborateurId', collaborateurId)
+    .some((b) => b.periode === periode && b.id !== saufId);
 }
 
 /** The stored inputs of a payslip from a body, checked; `existant` for an edit. */
@@ -382,8 +380,7 @@ function salaireDe(collab: Collaborateur): number {
 function retenuesDues(ctx: ContexteServeur, collaborateurId: string, periode: string): LignePaie[] {
   const dejaImpute = imputations(ctx);
   const lignes: LignePaie[] = [];
-  for (const avance of ctx.depot.list<AvanceStockee>('avances')) {
-    if (avance.collaborateurId !== collaborateurId) continue;
+  for (const avance of ctx.depot.listeOu<AvanceStockee>('avances', 'collaborateurId', collaborateurId)) {
     const du = montantDuAvanceServeur(avance, avance.montant - (dejaImpute.get(avance.id) ?? 0), periode);
     if (du > 0) lignes.push({ libelle: LIBELLE_AVANCE, montant: du, avanceId: avance.id });
   }

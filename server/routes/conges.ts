@@ -255,7 +255,7 @@ function champsConge(req: RequeteServeur, ctx: ContexteServeur): ChampsConge {
 
 function refuserChevauchement(ctx: ContexteServeur, champs: ChampsConge, saufId?: string): void {
   const autre = ctx.depotComplet
-    .list<CongeStocke>(COLLECTION_CONGES)
+    .listeOu<CongeStocke>(COLLECTION_CONGES, 'collaborateurId', champs.collaborateurId)
     .find(
       (g) =>
         g.id !== saufId &&

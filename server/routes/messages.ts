@@ -93,9 +93,12 @@ function lire(req: RequeteServeur, ctx: ContexteServeur): Message[] {
     depuis = Date.parse(apres);
     if (Number.isNaN(depuis)) echec(400, MSG_APRES_INVALIDE);
   }
-  return ctx.depotComplet
-    .list<Message>('messages')
-    .filter((m) => lisible(m, moi.id) && Date.parse(m.date) > depuis);
+  // A poll reads only what came after its newest date, through the index on the dates.
+  const candidats =
+    depuis === Number.NEGATIVE_INFINITY
+      ? ctx.depotComplet.list<Message>('messages')
+      : ctx.depotComplet.listeApres<Message>('messages', 'date', depuis);
+  return candidats.filter((m) => lisible(m, moi.id) && Date.parse(m.date) > depuis);
 }
 
 function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
@@ -112,9 +115,13 @@ function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
     if (!cible || cible.id === moi.id) echec(400, MSG_DESTINATAIRE);
     destinataireId = cible.id;
   }
-  const tous = ctx.depotComplet.list<Message>('messages');
-  const derniere = tous.length > 0 ? Date.parse(tous[tous.length - 1]!.date) : Number.NEGATIVE_INFINITY;
-  const instant = Math.max(ctx.maintenant(), Number.isNaN(derniere) ? 0 : derniere + 1);
+  // The previous message's date matters only when it is not earlier than now; as dates only go
+  // forward, the previous message is then the last of those dated from now on.
+  const maintenant = ctx.maintenant();
+  const recents = ctx.depotComplet.listeApres<Message>('messages', 'date', maintenant - 1);
+  const derniere =
+    recents.length > 0 ? Date.parse(recents[recents.length - 1]!.date) : Number.NEGATIVE_INFINITY;
+  const instant = Math.max(maintenant, Number.isNaN(derniere) ? 0 : derniere + 1);
   return ctx.depotComplet.create<Message>('messages', {
     senderId: moi.id,
     senderName: moi.username,

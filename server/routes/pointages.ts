@@ -118,7 +118,11 @@ export function joursPointesEntre(depot: Depot, collaborateurId: string, du: str
 
 function enCongeLe(depot: Depot, collaborateurId: string, jour: string): boolean {
   return depot
-    .list<{ collaborateurId?: unknown; debut?: unknown; fin?: unknown } & Enregistrement>(COLLECTION_CONGES)
+    .listeOu<{ collaborateurId?: unknown; debut?: unknown; fin?: unknown } & Enregistrement>(
+      COLLECTION_CONGES,
+      'collaborateurId',
+      collaborateurId,
+    )
     .some(
       (g) =>
         g.collaborateurId === collaborateurId &&

@@ -294,7 +294,7 @@ function production(ctx: ContexteServeur, id: string): Production {
 }
 
 function saisiesDe(ctx: ContexteServeur, productionId: string): Realisation[] {
-  return ctx.depot.list<Realisation>(REALISATIONS).filter((r) => r.productionId === productionId);
+  return ctx.depot.listeOu<Realisation>(REALISATIONS, 'productionId', productionId);
 }
 
 function nomCollaborateurStocke(ctx: ContexteServeur, id: string): string | undefined {

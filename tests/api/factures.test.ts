@@ -241,6 +241,94 @@ describe.each(SOURCES)('factures, demandes et crédit (%s)', (_nom, creer) => {
     );
   });
 
+  it('range les demandes de la plus récente à la plus ancienne, à date égale dans l’ordre des factures', async () => {
+    await creerAdmin(p);
+    const [a, b, c, d] = [
+      await nouvelleFacture({ statut: 'payee' }),
+      await nouvelleFacture({ statut: 'payee' }),
+      await nouvelleFacture({ statut: 'annulee' }),
+      await nouvelleFacture({ statut: 'payee' }),
+    ];
+    await nouvelleFacture({ statut: 'payee' });
+    await nouvelleFacture({});
+    const demander = async (f: FactureR) =>
+      expect(
+        (await p.envoyer('POST', `/api/factures/${f.id}/demande-modification`, { motif: 'Erreur' })).statut,
+      ).toBe(200);
+    const ordre = async () =>
+      ((await p.envoyer('GET', '/api/demandes-modification')).corps as { factureId: string }[]).map(
+        (l) => l.factureId,
+      );
+    await demander(d);
+    await demander(b);
+    p.avancer(1000);
+    await demander(c);
+    await demander(a);
+    expect(await ordre()).toEqual([a.id, c.id, b.id, d.id]);
+    // A decision keeps the request's date; a new request after a refusal moves the invoice up.
+    await p.envoyer('PUT', `/api/factures/${a.id}/demande-modification/approuver`);
+    await p.envoyer('PUT', `/api/factures/${b.id}/demande-modification/refuser`, { motifDecision: 'Non' });
+    expect(await ordre()).toEqual([a.id, c.id, b.id, d.id]);
+    p.avancer(1000);
+    await demander(b);
+    expect(await ordre()).toEqual([b.id, a.id, c.id, d.id]);
+    const lignes = (await p.envoyer('GET', '/api/demandes-modification')).corps as Enr[];
+    expect(lignes.map((l) => [l.numero, l.statutFacture, (l.demande as { statut: string }).statut])).toEqual([
+      [b.numero, 'payee', 'en_attente'],
+      [a.numero, 'payee', 'approuvee'],
+      [c.numero, 'annulee', 'en_attente'],
+      [d.numero, 'payee', 'en_attente'],
+    ]);
+  });
+
+  it('compte le crédit de chaque client sur ses seules factures', async () => {
+    await creerAdmin(p);
+    const nouveauClient = async (nom: string) =>
+      ((await p.envoyer('POST', '/api/clients', { nom })).corps as Enr).id;
+    const [rasoa, soa, hery] = [
+      await nouveauClient('Rasoa'),
+      await nouveauClient('Soa'),
+      await nouveauClient('Hery'),
+    ];
+    const credit = async (id: string) => (await p.envoyer('GET', `/api/clients/${id}/credit`)).corps;
+    const grande = [{ ...LIGNE, quantite: 6 }];
+    await nouvelleFacture({ clientId: rasoa, statut: 'payee', lignes: grande, acompte: 3000 });
+    await nouvelleFacture({ clientId: soa, statut: 'envoyee', lignes: grande, acompte: 700 });
+    const sansClient = await nouvelleFacture({ statut: 'envoyee', lignes: grande, acompte: 400 });
+    const aRasoa = await nouvelleFacture({ clientId: rasoa, statut: 'envoyee' });
+    const aSoa = await nouvelleFacture({ clientId: soa, statut: 'envoyee' });
+    expect([await credit(rasoa), await credit(soa), await credit(hery)]).toEqual([
+      { credit: 3000 },
+      { credit: 700 },
+      { credit: 0 },
+    ]);
+    expect((await p.envoyer('POST', `/api/factures/${aRasoa.id}/payer-credit`)).corps).toMatchObject({
+      ok: true,
+      montantApplique: 1000,
+      creditRestant: 2000,
+      facture: { statut: 'payee', paiementCredit: 1000 },
+    });
+    expect((await p.envoyer('POST', `/api/factures/${aSoa.id}/payer-credit`)).corps).toMatchObject({
+      ok: true,
+      montantApplique: 700,
+      creditRestant: 0,
+      facture: { statut: 'envoyee', paiementCredit: 700 },
+    });
+    expect([await credit(rasoa), await credit(soa), await credit(hery)]).toEqual([
+      { credit: 2000 },
+      { credit: 0 },
+      { credit: 0 },
+    ]);
+    expect(await p.envoyer('POST', `/api/factures/${aSoa.id}/payer-credit`)).toEqual(
+      erreur(400, "Le client n'a pas de crédit disponible."),
+    );
+    const aPersonne = await nouvelleFacture({ statut: 'envoyee' });
+    expect(await p.envoyer('POST', `/api/factures/${aPersonne.id}/payer-credit`)).toEqual(
+      erreur(400, "Le client n'a pas de crédit disponible."),
+    );
+    expect((await p.envoyer('GET', `/api/factures/${sansClient.id}`)).corps).toMatchObject({ acompte: 400 });
+  });
+
   describe('chemins qui refusent avant de regarder la méthode', () => {
     it('demande une facture existante sur tout chemin de demande de modification', async () => {
       await creerAdmin(p);

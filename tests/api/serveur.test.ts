@@ -4,6 +4,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { groupesParDefaut } from '../../public/lib/permissions.ts';
 import { ADMIN, creerAdmin, creerCompte, erreur, groupeNomme, seConnecter } from './comptes.ts';
@@ -447,6 +448,53 @@ describe('boutique imposée et filtre ?boutiqueId=', () => {
     );
     await seConnecter(p, ADMIN.username);
     expect(((await p.envoyer('GET', '/api/demandes-modification')).corps as Enr[]).length).toBe(1);
+  });
+
+  it('ne compte au crédit et aux demandes que les factures de la boutique vue', async () => {
+    const [clientA] = ((await p.envoyer('GET', '/api/clients')).corps as Enr[]).map((r) => r.id);
+    const ligne = { designation: 'Robe', quantite: 1, prixUnitaireHT: 1000 };
+    const facture = async (acompte: number) =>
+      (
+        await p.envoyer('POST', '/api/factures', {
+          clientId: clientA,
+          lignes: [ligne],
+          statut: 'payee',
+          acompte,
+          boutiqueId: analakely,
+        })
+      ).corps as Enr;
+    const propre = await facture(300);
+    const deplacee = await facture(500);
+    for (const f of [propre, deplacee])
+      await p.envoyer('POST', `/api/factures/${f.id}/demande-modification`, { motif: 'Erreur' });
+    // Older data may hold an invoice of the client recorded in another shop.
+    const db = new Database(join(p.dossier, 'base', 'velquin.db'));
+    db.prepare("UPDATE factures SET doc = json_set(doc, '$.boutiqueId', ?) WHERE id = ?").run(
+      behoririka,
+      deplacee.id,
+    );
+    db.close();
+    const credit = async (q = '') => (await p.envoyer('GET', `/api/clients/${clientA}/credit${q}`)).corps;
+    const demandes = async (q = '') =>
+      ((await p.envoyer('GET', `/api/demandes-modification${q}`)).corps as Enr[]).map((l) => l.factureId);
+    expect(await credit()).toEqual({ credit: 800 });
+    expect(await credit(`?boutiqueId=${analakely}`)).toEqual({ credit: 300 });
+    expect(await credit(`?boutiqueId=${behoririka}`)).toEqual({ credit: 500 });
+    expect(await demandes()).toEqual([propre.id, deplacee.id]);
+    expect(await demandes(`?boutiqueId=${behoririka}`)).toEqual([deplacee.id]);
+    const decideur = (
+      (
+        await p.envoyer('POST', '/api/groupes', {
+          nom: 'Décideurs',
+          permissions: { approbations: 'ecriture', clients: 'lecture' },
+        })
+      ).corps as Enr
+    ).id;
+    await creerCompte(p, 'chef', { boutiqueId: analakely, groupeId: decideur });
+    for (const q of ['', `?boutiqueId=${behoririka}`]) {
+      expect(await credit(q)).toEqual({ credit: 300 });
+      expect(await demandes(q)).toEqual([propre.id]);
+    }
   });
 
   it('laisse tout voir à qui a accès au module boutiques', async () => {

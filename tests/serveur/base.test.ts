@@ -35,9 +35,13 @@ describe('schéma', () => {
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(versionSchema(db)).toBe(MIGRATIONS.length);
     const index = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'factures_%'")
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'factures_%' ORDER BY name")
       .all();
-    expect(index).toEqual([{ name: 'factures_boutiqueId' }, { name: 'factures_clientId' }]);
+    expect(index).toEqual([
+      { name: 'factures_boutiqueId' },
+      { name: 'factures_clientId' },
+      { name: 'factures_demandeStatut' },
+    ]);
   });
 
   it('ne joue que les migrations manquantes, et annule celle qui échoue', () => {

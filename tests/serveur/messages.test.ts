@@ -71,6 +71,41 @@ describe('lecture des messages', () => {
     expect(await comme('admin', 'GET', '/api/messages?after=hier')).toEqual(erreur(400, MSG_APRES_INVALIDE));
   });
 
+  it('compare la marque à la milliseconde, quelle que soit l’écriture de la date', async () => {
+    const [un, deux] = [await envoyer('soa', 'un'), await envoyer('soa', 'deux', 'rado')];
+    await envoyer('rado', 'trois');
+    const moins1 = (iso: string) => new Date(Date.parse(iso) - 1).toISOString();
+    const surAntananarivo = (iso: string) =>
+      new Date(Date.parse(iso) + 3 * 3600 * 1000).toISOString().replace('Z', '+03:00');
+    const cas: [string, string, string[]][] = [
+      ['rado', deux.date, ['trois']],
+      ['rado', moins1(deux.date), ['deux', 'trois']],
+      ['rado', surAntananarivo(deux.date), ['trois']],
+      ['admin', moins1(un.date), ['un', 'trois']],
+      ['admin', un.date.slice(0, 10), ['un', 'trois']],
+      ['rado', '-000001-01-01T00:00:00.000Z', ['un', 'deux', 'trois']],
+      ['rado', '1970-01-01T00:00:00.000Z', ['un', 'deux', 'trois']],
+      ['rado', '+275760-09-13T00:00:00.000Z', []],
+      ['rado', '9999-12-31T23:59:59.999Z', []],
+    ];
+    for (const [qui, marque, attendus] of cas) {
+      expect(await textes(qui, `?after=${encodeURIComponent(marque)}`), marque).toEqual(attendus);
+    }
+  });
+
+  it('date un message après le précédent quand l’horloge du serveur recule', async () => {
+    const un = await envoyer('soa', 'un');
+    p.avancer(-3_600_000);
+    const deux = await envoyer('rado', 'deux');
+    const trois = await envoyer('admin', 'trois');
+    expect(Date.parse(deux.date)).toBe(Date.parse(un.date) + 1);
+    expect(Date.parse(trois.date)).toBe(Date.parse(un.date) + 2);
+    expect(await textes('soa', `?after=${encodeURIComponent(un.date)}`)).toEqual(['deux', 'trois']);
+    p.avancer(2 * 3_600_000);
+    const quatre = await envoyer('soa', 'quatre');
+    expect(Date.parse(quatre.date)).toBe(Date.parse(un.date) + 3_600_000 + 3000);
+  });
+
   it('date chaque message après le précédent, même dans la même milliseconde', async () => {
     const r1 = await comme('soa', 'POST', '/api/messages', { text: 'a', destinataireId: null });
     const r2 = await comme('rado', 'POST', '/api/messages', { text: 'b', destinataireId: null });

@@ -7,6 +7,7 @@ import type { Depot } from '../routes/contrats.ts';
 import type { Enregistrement } from '../types.ts';
 import { estObjet } from '../valeurs.ts';
 import type { Plateforme } from './plateforme.ts';
+import { questionsEnMemoire } from './questions.ts';
 
 export const PREFIXE = 'velquin.';
 /** Suffix of the side key where an unreadable collection's text is kept. */
@@ -167,6 +168,7 @@ export function depotLocal(p: Plateforme): DepotLocal {
       ecrire(nom, restent);
       return true;
     },
+    ...questionsEnMemoire(list),
     uid,
     transaction<T>(fn: () => T): T {
       if (originaux) return fn();

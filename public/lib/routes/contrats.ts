@@ -22,10 +22,31 @@ export type Depot = {
   ): T | undefined;
   /** False when no record had that id. */
   remove(nom: string, id: string): boolean;
+  /**
+   * The records of a list collection whose field `champ` holds the text `valeur`, in stored
+   * order. The server answers through the field's index: `champ` must be an indexed field.
+   */
+  listeOu<T extends Enregistrement = Enregistrement>(nom: string, champ: string, valeur: string): T[];
+  /**
+   * The records of a list collection whose field `champ`, an ISO UTC date as this system writes
+   * them, is later than the instant (milliseconds since the epoch), in stored order. Dates are
+   * compared as texts: a caller that must also weigh other date forms filters the answer again.
+   * `champ` must be an indexed field.
+   */
+  listeApres<T extends Enregistrement = Enregistrement>(nom: string, champ: string, instant: number): T[];
+  /**
+   * The records of a list collection whose field at `chemin` (field names joined by dots, each
+   * step inside an object) is set: present and not null. In stored order; `chemin` must be an
+   * indexed field.
+   */
+  listeAvec<T extends Enregistrement = Enregistrement>(nom: string, chemin: string): T[];
   uid(): string;
   /** Runs `fn` as one step: when it throws, every write it made is undone and the error goes on. */
   transaction<T>(fn: () => T): T;
 };
+
+/** The questions a handler may ask the store instead of reading a whole list. */
+export type Questions = Pick<Depot, 'listeOu' | 'listeApres' | 'listeAvec'>;
 
 /** Password digests. The engine uses a salted SHA-256, the server scrypt. */
 export type MotsDePasse = {

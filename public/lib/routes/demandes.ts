@@ -30,8 +30,18 @@ export const routesCredit: FamilleRoutes = (req, ctx) => {
   if (!credit || req.methode !== 'GET') return SUITE;
   if (!peutLire(ctx, 'clients') && !peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
   const client = ctx.depot.get('clients', credit.id!) ?? echec(404, 'Client introuvable.');
-  return { credit: creditClient(client.id, ctx.depot.list<Facture>('factures')) };
+  return { credit: creditClient(client.id, facturesDuClient(ctx, client.id)) };
 };
+
+/**
+ * The invoices that may name the client, asked through the store's index; an identifier
+ * that is not a text (never written by the routes) is looked for over the whole list.
+ */
+function facturesDuClient(ctx: Contexte, clientId: unknown): Facture[] {
+  return typeof clientId === 'string'
+    ? ctx.depot.listeOu<Facture>('factures', 'clientId', clientId)
+    : ctx.depot.list<Facture>('factures');
+}
 
 export const routesDemandes: FamilleRoutes = (req, ctx) => {
   const demande = DEMANDE(req.chemin);
@@ -105,7 +115,7 @@ function listeDemandes(ctx: Contexte): LigneDemande[] {
   if (!compte || (!estAdmin(ctx) && niveau(ctx, 'approbations') === 'aucun'))
     echec(403, 'Réservé aux profils autorisés.');
   const avecDemande = ctx.depot
-    .list<Facture>('factures')
+    .listeAvec<Facture>('factures', 'demandeModification.statut')
     .filter((f) => !!f.demandeModification && !!f.demandeModification.statut);
   // Latest request first; a request without date goes last; equal dates keep the stored order.
   const triees = avecDemande
@@ -138,7 +148,7 @@ function payerCredit(ctx: Contexte, id: string) {
   const disponible =
     facture.clientId === null || facture.clientId === undefined || facture.clientId === ''
       ? 0
-      : creditClient(facture.clientId, ctx.depot.list<Facture>('factures'));
+      : creditClient(facture.clientId, facturesDuClient(ctx, facture.clientId));
   if (disponible <= 0) echec(400, "Le client n'a pas de crédit disponible.");
   const applique = Math.min(du, disponible);
   const changements: Record<string, unknown> = { paiementCredit: arrondi(dejaUtilise + applique) };
