@@ -25,7 +25,7 @@ function refusDe(erreur: unknown): unknown {
   return undefined;
 }
 
-/** An error as an engine of another family throws it (a plain object with its name and code). */
+/** The refusal as an older browser throws it: an error with its own name and numeric code. */
 function erreurDom(name: string, code: number, message: string): Error {
   return Object.assign(new Error(message), { name, code });
 }

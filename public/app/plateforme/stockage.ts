@@ -1,5 +1,6 @@
 // The phone engine's key-value store in the page: localStorage, whose refusal when the app's
-// room on the phone is full becomes a sentence the workshop can act on.
+// room on the phone is full becomes a sentence the workshop can act on. Older page views name
+// that refusal their own way, so it is known by each of its names and codes.
 
 import type { StockageCleValeur } from '../../lib/local-api/plateforme.ts';
 
@@ -7,7 +8,7 @@ export const MSG_STOCKAGE_PLEIN =
   "Le stockage du téléphone réservé à l'application est plein. " +
   "Connectez l'application au serveur de l'entreprise (⚙️ Serveur) ou libérez de la place.";
 
-/** Names and legacy codes under which the engines refuse a write because the store is full. */
+/** Names and legacy codes under which the browsers refuse a write because the store is full. */
 const NOMS_PLEIN = new Set(['QuotaExceededError', 'QUOTA_EXCEEDED_ERR', 'NS_ERROR_DOM_QUOTA_REACHED']);
 const CODES_PLEIN = new Set([22, 1014]);
 
