@@ -1,7 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, moteur, ouvrirVue } from './outils/ecran.ts';
 import { servirPages } from './outils/statique.ts';
-import { enTelephone } from './outils/telephone.ts';
+import { enTelephone, libererStockage, remplirStockagePresque } from './outils/telephone.ts';
 
 let pages: Awaited<ReturnType<typeof servirPages>>;
 test.beforeAll(async () => {
@@ -24,6 +24,19 @@ function numeroDuJour(compteur: string): string {
       .map((p) => [p.type, p.value]),
   );
   return `FA${parties.year}${parties.month}${compteur}`;
+}
+
+const PLEIN =
+  "Erreur lors de l'enregistrement : Le stockage du téléphone réservé à l'application est plein. " +
+  "Connectez l'application au serveur de l'entreprise (⚙️ Serveur) ou libérez de la place.";
+
+/** The engine's stored texts that an invoice creation writes. */
+async function collectionsStockees(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() =>
+    Object.fromEntries(
+      ['factures', 'produits', 'societe'].map((nom) => [nom, localStorage.getItem(`velquin.${nom}`)]),
+    ),
+  );
 }
 
 test.describe('ventes sur le téléphone, données de démonstration', () => {
@@ -238,5 +251,60 @@ test.describe('ventes sur le téléphone, données de démonstration', () => {
     await expect(page.locator('#produits-cards .liste-suite')).toHaveCount(0);
     await page.fill('#recherche-produits', 'tissu 22');
     await expect(cartes).toHaveCount(10);
+  });
+
+  test('téléphone plein : la facture refusée le dit en français, ne laisse rien, puis passe une fois la place faite', async ({
+    page,
+  }) => {
+    const produit = (await moteur(page, '/api/produits', 'POST', {
+      nom: 'Tissu wax Ankara',
+      prixHT: 12000,
+      suiviStock: true,
+      stockQuantite: 10,
+    })) as { id: string };
+    await page.reload();
+    await attendreCadre(page, 'gerante');
+
+    await ouvrirVue(page, 'factures');
+    await page.click('#btn-nouvelle-facture');
+    await page.fill('#facture-client', 'ravinala');
+    await page.locator('#client-suggestions .suggestion', { hasText: 'Hôtel Ravinala Analakely' }).click();
+    const ligne = page.locator('#tbody-lignes tr').first();
+    await ligne.locator('.ligne-produit').fill('wax');
+    await page.locator('#produit-suggestions .suggestion', { hasText: 'Tissu wax Ankara' }).click();
+    await ligne.locator('.ligne-quantite').fill('3');
+    await page.fill('#facture-notes', 'Livraison samedi, ourlets à reprendre sur les deux robes.');
+
+    const avant = await collectionsStockees(page);
+    expect(await remplirStockagePresque(page)).toBeGreaterThan(10);
+    await page.click('#form-facture button[type="submit"]');
+    await expect(page.locator('#toast')).toHaveText(PLEIN);
+    await expect(page.locator('#modal-facture')).toBeVisible();
+    // Neither the invoice, its number nor its stock move stayed.
+    expect(await collectionsStockees(page)).toEqual(avant);
+    const stock = async () =>
+      ((await moteur(page, '/api/produits')) as { id: string; stockQuantite: number }[]).find(
+        (p) => p.id === produit.id,
+      )?.stockQuantite;
+    expect(await stock()).toBe(10);
+
+    await libererStockage(page);
+    await page.click('#form-facture button[type="submit"]');
+    await expect(page.locator('#toast')).toHaveText('Facture créée.');
+    await expect(page.locator('#modal-facture')).toBeHidden();
+    expect(await stock()).toBe(7);
+    const factures = (await moteur(page, '/api/factures')) as { notes: string; numero: string }[];
+    const creees = factures.filter((f) => f.notes.startsWith('Livraison samedi'));
+    expect(creees).toHaveLength(1);
+    // The number is the one the refused attempt would have taken: its counter was put back.
+    const compteurs = (societe: string | null | undefined) =>
+      (JSON.parse(societe ?? '{}') as { compteursFacture?: Record<string, number> }).compteursFacture ?? {};
+    const annee = new Intl.DateTimeFormat('en-GB', {
+      timeZone: 'Indian/Antananarivo',
+      year: 'numeric',
+    }).format(new Date());
+    const attendu = (compteurs(avant.societe)[annee] ?? 0) + 1;
+    expect(creees[0]!.numero).toMatch(new RegExp(`${String(attendu).padStart(4, '0')}$`));
+    expect(compteurs((await collectionsStockees(page)).societe)[annee]).toBe(attendu);
   });
 });

@@ -3,56 +3,12 @@
 // invoice list, in the table (1280 px) and the cards (390 px), and prints the figures.
 // Run with `npm run bench` (not part of `npm test`). BENCH_REPETITIONS (20) per measure.
 
-import { createReadStream, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { delimiter, extname, join, normalize } from 'node:path';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
+import { aleatoire, avecPagesEtNavigateur } from './banc-pages.mjs';
 
 const REPETITIONS = Math.min(200, Math.max(3, Number(process.env.BENCH_REPETITIONS ?? 20)));
 const NB_CLIENTS = 500;
 const NB_FACTURES = 2000;
 const SEUIL_MS = 100;
-const racine = new URL('..', import.meta.url).pathname;
-
-function chromiumExecutable() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dossier of (process.env.PATH ?? '').split(delimiter)) {
-    for (const nom of ['chromium', 'chromium-browser']) {
-      const chemin = join(dossier, nom);
-      if (dossier && existsSync(chemin)) return chemin;
-    }
-  }
-  return undefined;
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
-
-function servir(dossier) {
-  const serveur = createServer((req, res) => {
-    const chemin = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let fichier = normalize(join(dossier, chemin));
-    if (!fichier.startsWith(dossier)) fichier = join(dossier, 'index.html');
-    if (!existsSync(fichier) || chemin === '/') fichier = join(dossier, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(fichier)] ?? 'application/octet-stream' });
-    createReadStream(fichier).pipe(res);
-  });
-  return new Promise((ok) => serveur.listen(0, '127.0.0.1', () => ok(serveur)));
-}
-
-/** A reproducible pseudo-random sequence. */
-function aleatoire(graine) {
-  let s = graine >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
 
 function donnees() {
   const hasard = aleatoire(7);
@@ -184,24 +140,7 @@ async function ouvrirVue(page, vue) {
   await page.locator(`#vue-${vue}`).waitFor({ state: 'visible' });
 }
 
-const dossier = mkdtempSync(join(tmpdir(), 'velquin-bench-'));
-let navigateur;
-let serveur;
-try {
-  const pages = join(dossier, 'pages');
-  console.log('Construction des pages…');
-  await build({
-    root: join(racine, 'public'),
-    configFile: join(racine, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: pages, emptyOutDir: true },
-  });
-  serveur = await servir(pages);
-  const url = `http://127.0.0.1:${serveur.address().port}/`;
-  navigateur = await chromium.launch({
-    executablePath: chromiumExecutable(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+await avecPagesEtNavigateur(async ({ navigateur, url }) => {
   const { clients, factures } = donnees();
   const resultats = [];
   for (const [nom, viewport] of [
@@ -254,8 +193,4 @@ try {
   }
   console.log(depasse ? `\nAu-delà de ${SEUIL_MS} ms.` : `\nSous ${SEUIL_MS} ms.`);
   process.exitCode = depasse ? 1 : 0;
-} finally {
-  await navigateur?.close();
-  serveur?.close();
-  rmSync(dossier, { recursive: true, force: true });
-}
+});

@@ -43,3 +43,40 @@ export async function journalTelephone(page: Page): Promise<{
     };
   });
 }
+
+/** Keys of the filler that the tests put in the page's store. */
+const PREFIXE_REMPLISSAGE = 'essai-remplissage.';
+
+/**
+ * Fills the page's store to the last character with keys of shrinking sizes (one pass of a
+ * few megabytes, no repeated multi-megabyte writes), then frees one small key: a few hundred
+ * characters stay free, less than an invoice takes.
+ */
+export async function remplirStockagePresque(page: Page): Promise<number> {
+  return page.evaluate((prefixe) => {
+    let n = 0;
+    let dernierPetit = '';
+    for (const taille of [1 << 20, 1 << 16, 1 << 12, 1 << 8, 1 << 4, 1]) {
+      const bloc = 'x'.repeat(taille);
+      for (;;) {
+        const cle = `${prefixe}${n}`;
+        try {
+          localStorage.setItem(cle, bloc);
+        } catch {
+          break;
+        }
+        if (taille === 1 << 8) dernierPetit = cle;
+        n++;
+      }
+    }
+    localStorage.removeItem(dernierPetit);
+    return n;
+  }, PREFIXE_REMPLISSAGE);
+}
+
+/** Removes the filler. */
+export async function libererStockage(page: Page): Promise<void> {
+  await page.evaluate((prefixe) => {
+    for (const cle of Object.keys(localStorage)) if (cle.startsWith(prefixe)) localStorage.removeItem(cle);
+  }, PREFIXE_REMPLISSAGE);
+}

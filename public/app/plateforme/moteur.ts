@@ -4,15 +4,12 @@
 import { demarrerMoteur } from '../../lib/local-api/moteur.ts';
 import type { FetchPlateforme, Plateforme } from '../../lib/local-api/plateforme.ts';
 import { sha256Hex } from '../../lib/local-api/sha256.ts';
+import { stockagePage } from './stockage.ts';
 
 type CapacitorMinimal = { isNativePlatform?: () => boolean };
 
 const plateforme: Plateforme = {
-  stockage: {
-    getItem: (cle) => window.localStorage.getItem(cle),
-    setItem: (cle, valeur) => window.localStorage.setItem(cle, valeur),
-    removeItem: (cle) => window.localStorage.removeItem(cle),
-  },
+  stockage: stockagePage(() => window.localStorage),
   maintenant: () => Date.now(),
   crypto: {
     async sha256Hex(texte) {
