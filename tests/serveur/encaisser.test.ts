@@ -169,3 +169,66 @@ describe('mouvements liés', () => {
     expect((await caisse()).mouvements).toEqual([]);
   });
 });
+
+describe('la facture et ses encaissements restent d’accord', () => {
+  const modifier = (id: string, prix: number) =>
+    p.envoyer('PUT', `/api/factures/${id}`, {
+      statut: 'envoyee',
+      lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: prix, tva: 0 }],
+    });
+
+  it('refuse le changement qui ferait passer le total sous ce qui est encaissé, sans rien écrire', async () => {
+    const f = await facture({
+      acompte: 0,
+      lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 100000 }],
+    });
+    expect((await encaisser(f.id, 80000)).statut).toBe(200);
+    await creerCompte(p, 'vendeur', { role: 'user' });
+    const r = await modifier(f.id, 1000);
+    expect(r.statut, JSON.stringify(r.corps)).toBe(409);
+    expect((r.corps as { error: string }).error).toBe(
+      'Le total TTC de la facture (1\u202f000 Ar) ne peut pas être inférieur à ce qui a déjà été encaissé (80\u202f000 Ar).',
+    );
+    const stockee = await factureStockee(f.id);
+    expect(stockee).toMatchObject({ totalEncaisse: 80000, totaux: { totalTTC: 100000 } });
+    // Down to exactly what was cashed in is still allowed.
+    expect((await modifier(f.id, 80000)).statut).toBe(200);
+  });
+
+  it('refuse de supprimer une facture encaissée tant que ses encaissements sont au livre de caisse', async () => {
+    const f = await facture({ acompte: 0 });
+    await encaisser(f.id, 3000);
+    await encaisser(f.id, 2000);
+    const message =
+      'Cette facture a des encaissements au livre de caisse : supprimez-les d’abord du livre de caisse.';
+    // The administrator too: the cash really came in.
+    expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual(erreur(409, message));
+    const [premier, second] = (await caisse()).mouvements;
+    await p.envoyer('DELETE', `/api/caisse/${premier!.id}`);
+    expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual(erreur(409, message));
+    expect((await factureStockee(f.id)).totalEncaisse).toBe(3000);
+    await p.envoyer('DELETE', `/api/caisse/${second!.id}`);
+    expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual({ statut: 200, corps: { ok: true } });
+    expect((await caisse()).mouvements).toEqual([]);
+  });
+
+  it('un encaissement et un changement envoyés ensemble laissent toujours la facture d’accord avec sa caisse', async () => {
+    for (let essai = 0; essai < 40; essai++) {
+      const f = await facture({
+        acompte: 0,
+        lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 100000 }],
+      });
+      const envois = [() => encaisser(f.id, 80000), () => modifier(f.id, 1000)];
+      if (essai % 2) envois.reverse();
+      const reponses = await Promise.all(envois.map((envoi) => envoi()));
+      expect(reponses.filter((r) => r.statut === 200)).toHaveLength(1);
+      const stockee = await factureStockee(f.id);
+      const lies = (await caisse()).mouvements.filter((m) => m.factureId === f.id);
+      const somme = lies.reduce((s, m) => s + m.montant, 0);
+      expect(nombre(stockee.totalEncaisse)).toBe(somme);
+      expect(somme).toBeLessThanOrEqual((stockee.totaux as unknown as { totalTTC: number }).totalTTC);
+    }
+  });
+});
+
+const nombre = (v: unknown) => (typeof v === 'number' ? v : 0);
