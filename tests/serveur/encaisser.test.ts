@@ -2,6 +2,8 @@
 // move together, the amount is checked against what is left to pay, and the levels and the
 // shop scoping apply.
 
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type EtatCaisse, MSG_MOUVEMENT_LIE } from '../../server/routes/caisse.ts';
 import { MSG_DEJA_ENCAISSEE, MSG_MONTANT_ENCAISSE } from '../../server/routes/encaisser.ts';
@@ -162,9 +164,11 @@ describe('mouvements liés', () => {
     ).toEqual(erreur(409, MSG_MOUVEMENT_LIE));
     expect((await p.envoyer('DELETE', `/api/caisse/${dernier!.id}`)).statut).toBe(200);
     expect((await factureStockee(f.id)).totalEncaisse).toBe(5000);
-    // A movement whose invoice is gone is simply deleted.
+    // A movement whose invoice is gone (deleted before cash-ins held invoices back) is simply deleted.
     const [premier] = (await caisse()).mouvements;
-    await p.envoyer('DELETE', `/api/factures/${f.id}`);
+    const db = new Database(join(p.dossier, 'base', 'velquin.db'));
+    db.prepare('DELETE FROM factures WHERE id = ?').run(f.id);
+    db.close();
     expect((await p.envoyer('DELETE', `/api/caisse/${premier!.id}`)).statut).toBe(200);
     expect((await caisse()).mouvements).toEqual([]);
   });
@@ -210,6 +214,27 @@ describe('la facture et ses encaissements restent d’accord', () => {
     await p.envoyer('DELETE', `/api/caisse/${second!.id}`);
     expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual({ statut: 200, corps: { ok: true } });
     expect((await caisse()).mouvements).toEqual([]);
+  });
+
+  it('retire l’encaissement supprimé de sa facture même quand la facture a changé de boutique', async () => {
+    const a = await creer('/api/boutiques', { nom: 'Analakely' });
+    const b = await creer('/api/boutiques', { nom: 'Behoririka' });
+    const f = await facture({ acompte: 0, boutiqueId: a.id });
+    await encaisser(f.id, 3000);
+    const chargee = await factureStockee(f.id);
+    expect((await p.envoyer('PUT', `/api/factures/${f.id}`, { ...chargee, boutiqueId: b.id })).statut).toBe(
+      200,
+    );
+    const groupe = await creer('/api/groupes', {
+      nom: 'Caissières',
+      permissions: { factures: 'ecriture', caisse: 'ecriture' },
+    });
+    await creerCompte(p, 'caissiere', { groupeId: groupe.id, boutiqueId: a.id });
+    const [mouvement] = (await caisse()).mouvements;
+    expect((await p.envoyer('DELETE', `/api/caisse/${mouvement!.id}`)).statut).toBe(200);
+    await creerCompte(p, 'gerante', { groupeId: groupe.id, boutiqueId: b.id });
+    expect(await factureStockee(f.id)).toMatchObject({ boutiqueId: b.id, totalEncaisse: 0 });
+    expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual({ statut: 200, corps: { ok: true } });
   });
 
   it('un encaissement et un changement envoyés ensemble laissent toujours la facture d’accord avec sa caisse', async () => {
