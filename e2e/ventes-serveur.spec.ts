@@ -42,14 +42,19 @@ async function demarrer(page: Page): Promise<void> {
   await attendreCadre(page, 'gerante');
 }
 
+/** Signed in, with the client "Atelier Soa" loaded. */
+async function demarrerAvecClient(page: Page): Promise<void> {
+  await demarrer(page);
+  await appel(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
+  await page.reload();
+  await attendreCadre(page, 'gerante');
+}
+
 test.describe('ventes dans le navigateur, avec le serveur', () => {
   test('un produit suivi à 10, vendu 3 sur une facture envoyée, montre 7 après le rechargement', async ({
     page,
   }) => {
-    await demarrer(page);
-    await appel(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
-    await page.reload();
-    await attendreCadre(page, 'gerante');
+    await demarrerAvecClient(page);
     await ouvrirVue(page, 'produits');
     await page.click('#btn-nouveau-produit');
     await expect(page.locator('#titre-produit')).toHaveText('Nouveau produit');
@@ -98,10 +103,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
   test('une ligne démesurée est refusée par le serveur : le toast le dit, l’éditeur reste ouvert, rien n’est écrit', async ({
     page,
   }) => {
-    await demarrer(page);
-    await appel(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
-    await page.reload();
-    await attendreCadre(page, 'gerante');
+    await demarrerAvecClient(page);
     await ouvrirVue(page, 'factures');
     await page.click('#btn-nouvelle-facture');
     await page.fill('#facture-client', 'soa');

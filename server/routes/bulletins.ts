@@ -436,6 +436,8 @@ export function genererBulletins(ctx: ContexteServeur, periode: unknown): { cree
   const createur = ctx.appelant.compte()?.username ?? '';
   for (const collab of ctx.depot.list<Collaborateur>('collaborateurs')) {
     if (collab.actif === false || doublon(ctx, collab.id, periode)) continue;
+    // A salary stored before the bounds existed names its staff member in the refusal.
+    exigerTotal(salaireDe(collab), `Le salaire de ${collab.nom}`);
     ctx.depot.create(
       'bulletins',
       recalculer(ctx, {

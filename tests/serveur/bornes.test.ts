@@ -24,6 +24,13 @@ async function ok<T = Enr>(methode: string, chemin: string, corps?: unknown): Pr
   return r.corps as T;
 }
 
+/** Writes straight into the server's database, as records stored before the bounds existed. */
+function planter(sql: string, id: string): void {
+  const db = new Database(join(p.dossier, 'base', 'velquin.db'));
+  db.prepare(sql).run(id);
+  db.close();
+}
+
 function refus(r: { statut: number; corps: unknown }, champ: RegExp) {
   expect(r.statut, JSON.stringify(r.corps)).toBe(400);
   expect((r.corps as { error: string }).error).toMatch(champ);
@@ -57,11 +64,10 @@ describe('factures et tableau de bord', () => {
       lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 5000, tva: 0 }],
     });
     // A record stored before the bounds existed keeps reading as it is.
-    const db = new Database(join(p.dossier, 'base', 'velquin.db'));
-    db.prepare(
+    planter(
       "UPDATE factures SET doc = json_set(doc, '$.lignes[0].quantite', 1e308, '$.lignes[0].prixUnitaireHT', 1e308) WHERE id = ?",
-    ).run(f.id);
-    db.close();
+      f.id,
+    );
     expect((await ok('GET', `/api/factures/${f.id}`)).lignes).toMatchObject([{ quantite: 1e308 }]);
     refus(await p.envoyer('POST', `/api/factures/${f.id}/encaisser`, { montant: 1e300 }), /montant encaissé/);
     const caisse = await ok<{ mouvements: unknown[]; solde: unknown }>('GET', '/api/caisse');
@@ -156,6 +162,15 @@ describe('paie', () => {
     const b = await ok('POST', '/api/bulletins', bulletin({}));
     refus(await p.envoyer('PUT', `/api/bulletins/${b.id}`, bulletin(champs)), champ);
     expect(await ok('GET', `/api/bulletins/${b.id}`)).toMatchObject({ salaireBase: 500000 });
+  });
+
+  it('refuse la génération du mois quand un salaire enregistré avant les bornes les dépasse, en le nommant', async () => {
+    planter(
+      "UPDATE collaborateurs SET doc = json_set(doc, '$.salaire', '10000000000000000') WHERE id = ?",
+      collab.id,
+    );
+    refus(await p.envoyer('POST', '/api/bulletins/generer', { periode: '2026-03' }), /salaire de Hery/);
+    expect(await ok('GET', '/api/bulletins')).toEqual([]);
   });
 
   it('refuse une avance ou une mensualité démesurée', async () => {
