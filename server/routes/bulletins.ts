@@ -214,7 +214,7 @@ export function lireLignes(v: unknown, nature: string): LignePaie[] {
     if (!estObjet(brut)) continue;
     const libelle = texteNet(brut.libelle);
     exigerMontant(brut.montant, libelle ? `${nature} « ${libelle} »` : nature);
-    const ligne: LignePaie = { libelle: texteNet(brut.libelle), montant: montantLigne(brut.montant) };
+    const ligne: LignePaie = { libelle, montant: montantLigne(brut.montant) };
     if (!ligne.libelle && ligne.montant === 0) continue;
     const avanceId = texteNet(brut.avanceId);
     const primeRecurrenteId = texteNet(brut.primeRecurrenteId);

@@ -58,7 +58,7 @@ export const routesCaisse = familleServeur((req, ctx) => {
         ...champsMouvement(req, ctx),
         boutiqueId: boutiqueDuCorps(req, ctx),
       });
-      exigerSoldesBornes(ctx, cree);
+      exigerSoldesBornes(ctx, cree.boutiqueId);
       return cree;
     }
     return SUITE;
@@ -71,7 +71,7 @@ export const routesCaisse = familleServeur((req, ctx) => {
     if (mouvement.factureId) echec(409, MSG_MOUVEMENT_LIE);
     // The shop of a movement never changes: a body's `boutiqueId` is ignored.
     const change = ctx.depot.update<MouvementCaisse>('caisse', mouvement.id, champsMouvement(req, ctx))!;
-    exigerSoldesBornes(ctx, change);
+    exigerSoldesBornes(ctx, change.boutiqueId);
     return change;
   }
   if (req.methode === 'DELETE') {
@@ -79,6 +79,8 @@ export const routesCaisse = familleServeur((req, ctx) => {
     const mouvement = mouvementExistant(ctx, un.id!);
     if (mouvement.factureId) retirerDeLaFacture(ctx, mouvement);
     ctx.depot.remove('caisse', mouvement.id);
+    // Taking out an exit raises the balance, which stays within the bound too.
+    exigerSoldesBornes(ctx, mouvement.boutiqueId);
     return { ok: true };
   }
   return SUITE;
@@ -148,13 +150,13 @@ function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | nu
 }
 
 /**
- * Refuses (400) a written movement that would carry its shop's balance, or the firm's, beyond
- * the amount bound: the dispatcher's transaction then undoes the write. Both balances are
- * those the cash book answers, so they always stay exact numbers.
+ * Refuses (400) a write that leaves a shop's balance, or the firm's, beyond the amount bound;
+ * called once the write is made, so the dispatcher's transaction then undoes it. Both balances
+ * are those the cash book answers, so they always stay exact numbers.
  */
-function exigerSoldesBornes(ctx: ContexteServeur, mouvement: MouvementCaisse): void {
+export function exigerSoldesBornes(ctx: ContexteServeur, boutiqueId: string | null | undefined): void {
   const tous = ctx.depotComplet.list<MouvementCaisse>('caisse');
-  const boutique = mouvement.boutiqueId ?? null;
+  const boutique = boutiqueId ?? null;
   exigerTotal(
     etatCaisse(tous.filter((m) => (m.boutiqueId ?? null) === boutique)).solde,
     'Le solde de la caisse',

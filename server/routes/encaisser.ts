@@ -17,7 +17,7 @@ import { SUITE } from '../../public/lib/routes/contrats.ts';
 import { factureRepondue, MSG_FACTURE_INTROUVABLE } from '../../public/lib/routes/factures.ts';
 import { motif, peutEcrire } from '../../public/lib/routes/outils.ts';
 import { arLoc, arrondi, nombreOu } from '../../public/lib/valeurs.ts';
-import type { MouvementCaisse } from './caisse.ts';
+import { exigerSoldesBornes, type MouvementCaisse } from './caisse.ts';
 import { familleServeur } from './contrats.ts';
 
 const ENCAISSER = motif('/api/factures/:id/encaisser');
@@ -58,5 +58,6 @@ export const routesEncaisser = familleServeur((req, ctx) => {
     boutiqueId: facture.boutiqueId ?? null,
     factureId: facture.id,
   });
+  exigerSoldesBornes(ctx, mouvement.boutiqueId);
   return { ok: true, facture: factureRepondue(changee), mouvement };
 });

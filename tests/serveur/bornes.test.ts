@@ -97,6 +97,20 @@ describe('livre de caisse', () => {
     refus(await p.envoyer('PUT', `/api/caisse/${sortie.id}`, mouvement(5e11)), /solde/);
     expect((await ok<{ solde: unknown }>('GET', '/api/caisse')).solde).toBe(6e11 - 1000);
   });
+
+  it('refuse aussi l’encaissement ou la suppression d’une sortie qui porterait le solde au-delà', async () => {
+    await ok('POST', '/api/caisse', mouvement(6e11));
+    const f = await ok('POST', '/api/factures', {
+      statut: 'envoyee',
+      lignes: [{ designation: 'Robes', quantite: 1, prixUnitaireHT: 6e11, tva: 0 }],
+    });
+    refus(await p.envoyer('POST', `/api/factures/${f.id}/encaisser`, { montant: 6e11 }), /solde/);
+    expect((await ok('GET', `/api/factures/${f.id}`)).totalEncaisse).toBeUndefined();
+    const sortie = await ok('POST', '/api/caisse', mouvement(5e11, 'sortie'));
+    expect((await p.envoyer('POST', `/api/factures/${f.id}/encaisser`, { montant: 6e11 })).statut).toBe(200);
+    refus(await p.envoyer('DELETE', `/api/caisse/${sortie.id}`), /solde/);
+    expect((await ok<{ solde: unknown }>('GET', '/api/caisse')).solde).toBe(7e11);
+  });
 });
 
 describe('productions', () => {
