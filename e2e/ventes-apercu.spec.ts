@@ -144,6 +144,15 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
       .poll(() => question.message())
       .toBe('⚠️ Cette facture est payée. Confirmez la suppression (administrateur) ?');
     await expect(page.locator('#modal-apercu')).toBeVisible();
+    // The cash that came in stays in the cash book: its entry goes first, then the invoice.
+    repondre(page, '');
+    await page.click('#btn-supprimer-facture');
+    await expect(page.locator('#toast')).toHaveText(
+      'Erreur : Cette facture a des encaissements au livre de caisse : supprimez-les d’abord du livre de caisse.',
+    );
+    await expect(page.locator('#modal-apercu')).toBeVisible();
+    const caisse = (await appel(page, '/api/caisse')) as unknown as { mouvements: { id: string }[] };
+    await appel(page, `/api/caisse/${caisse.mouvements[0]!.id}`, 'DELETE');
     repondre(page, '');
     await page.click('#btn-supprimer-facture');
     await expect(page.locator('#toast')).toHaveText('Facture supprimée.');

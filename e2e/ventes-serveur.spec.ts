@@ -42,14 +42,19 @@ async function demarrer(page: Page): Promise<void> {
   await attendreCadre(page, 'gerante');
 }
 
+/** Signed in, with the client "Atelier Soa" loaded. */
+async function demarrerAvecClient(page: Page): Promise<void> {
+  await demarrer(page);
+  await appel(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
+  await page.reload();
+  await attendreCadre(page, 'gerante');
+}
+
 test.describe('ventes dans le navigateur, avec le serveur', () => {
   test('un produit suivi à 10, vendu 3 sur une facture envoyée, montre 7 après le rechargement', async ({
     page,
   }) => {
-    await demarrer(page);
-    await appel(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
-    await page.reload();
-    await attendreCadre(page, 'gerante');
+    await demarrerAvecClient(page);
     await ouvrirVue(page, 'produits');
     await page.click('#btn-nouveau-produit');
     await expect(page.locator('#titre-produit')).toHaveText('Nouveau produit');
@@ -93,6 +98,31 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#table-produits .badge-stock')).toHaveClass(/stock-bas/);
     await page.fill('#recherche-produits', 'zzz');
     await expect(page.locator('#vide-produits')).toBeVisible();
+  });
+
+  test('une ligne démesurée est refusée par le serveur : le toast le dit, l’éditeur reste ouvert, rien n’est écrit', async ({
+    page,
+  }) => {
+    await demarrerAvecClient(page);
+    await ouvrirVue(page, 'factures');
+    await page.click('#btn-nouvelle-facture');
+    await page.fill('#facture-client', 'soa');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#facture-client')).toHaveValue('Atelier Soa');
+    const ligne = page.locator('#tbody-lignes tr').first();
+    await ligne.locator('.ligne-designation').fill('Robe de cérémonie');
+    await ligne.locator('.ligne-quantite').fill('2000000');
+    await ligne.locator('.ligne-prix').fill('45000');
+    await page.click('#form-facture button[type="submit"]');
+    await expect(page.locator('#toast')).toHaveText(
+      `Erreur lors de l'enregistrement : La quantité de la ligne 1 dépasse la limite autorisée (1${NNBSP}000${NNBSP}000).`,
+    );
+    await expect(page.locator('#modal-facture')).toBeVisible();
+    expect(await appel(page, '/api/factures')).toEqual([]);
+    // Brought back within the bounds, the same line is saved.
+    await ligne.locator('.ligne-quantite').fill('2');
+    await page.click('#form-facture button[type="submit"]');
+    await expect(page.locator('#toast')).toHaveText('Facture créée.');
   });
 
   test('la liste des clients montre le crédit d’un client dont une facture porte un acompte', async ({

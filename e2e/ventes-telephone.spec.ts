@@ -105,6 +105,25 @@ test.describe('ventes sur le téléphone, données de démonstration', () => {
     expect(stockee?.totaux.totalTTC).toBe(348000);
   });
 
+  test('un prix démesuré est refusé par le moteur du téléphone : le toast le dit et rien n’est écrit', async ({
+    page,
+  }) => {
+    await ouvrirVue(page, 'factures');
+    await page.click('#btn-nouvelle-facture');
+    await page.fill('#facture-client', 'ravinala');
+    await page.locator('#client-suggestions .suggestion').first().click();
+    const ligne = page.locator('#tbody-lignes tr').first();
+    await ligne.locator('.ligne-designation').fill('Robe de cérémonie');
+    await ligne.locator('.ligne-quantite').fill('1');
+    await ligne.locator('.ligne-prix').fill('10000000000000');
+    await page.click('#form-facture button[type="submit"]');
+    await expect(page.locator('#toast')).toHaveText(
+      `Erreur lors de l'enregistrement : Le prix unitaire de la ligne 1 dépasse la limite autorisée (${ar('1 000 000 000 000')}).`,
+    );
+    await expect(page.locator('#modal-facture')).toBeVisible();
+    expect(await moteur(page, '/api/factures')).toHaveLength(3);
+  });
+
   test('une quantité vide compte une unité, comme à l’enregistrement', async ({ page }) => {
     await ouvrirVue(page, 'factures');
     await page.click('#btn-nouvelle-facture');

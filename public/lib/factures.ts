@@ -2,6 +2,7 @@
 // its stock needs and the sentences of its change journal. The engine, the firm's server and
 // the screens all use these same functions over plain records.
 
+import { exigerBorne, exigerMontant, exigerQuantite, exigerTotal, TAUX_MAX } from './bornes.ts';
 import { anneeMadagascar, formatDate, moisMadagascar } from './dates.ts';
 import type { Enregistrement } from './types.ts';
 import { arLoc, arrondi, estObjet, lireNombre, nombreOu, texte, texteNet, totalLigneHT } from './valeurs.ts';
@@ -231,6 +232,39 @@ export function validerFacture(corps: Record<string, unknown>, sources: SourcesV
     modePaiement: estMode(corps.modePaiement) ? corps.modePaiement : 'espece',
     paiementCredit: montantPositif(corps.paiementCredit),
   };
+}
+
+/**
+ * Refuses (400, naming the field) an invoice whose sent figures or computed totals pass the
+ * bounds: each kept line's quantity, unit price (either sign) and VAT rate, the discount, the
+ * deposit and the credit payment as sent; then each line's net total, the running net total and
+ * the invoice's totals of the validated content. Lines are numbered as they were sent.
+ */
+export function exigerBornesFacture(corps: Record<string, unknown>, contenu: ContenuFacture): void {
+  const brutes: unknown[] = Array.isArray(corps.lignes) ? corps.lignes : [];
+  let gardee = 0;
+  let brutHT = 0;
+  brutes.forEach((brute, i) => {
+    const l = estObjet(brute) ? brute : {};
+    if (!texteNet(l.designation)) return;
+    const n = i + 1;
+    exigerQuantite(l.quantite, `La quantité de la ligne ${n}`);
+    exigerMontant(l.prixUnitaireHT, `Le prix unitaire de la ligne ${n}`, true);
+    exigerBorne(l.tva, TAUX_MAX, `Le taux de TVA de la ligne ${n}`, ' %');
+    const ligne = contenu.lignes[gardee++];
+    if (!ligne) return;
+    const net = totalLigneHT(ligne);
+    exigerTotal(net, `Le total de la ligne ${n}`);
+    brutHT = arrondi(brutHT + net);
+    exigerTotal(brutHT, 'Le total HT de la facture');
+  });
+  exigerMontant(corps.remise, 'La remise');
+  exigerMontant(corps.acompte, "L'acompte");
+  exigerMontant(corps.paiementCredit, 'Le paiement par crédit');
+  const totaux = calculerTotauxFacture(contenu);
+  exigerTotal(totaux.totalHT, 'Le total HT de la facture');
+  exigerTotal(totaux.totalTVA, 'La TVA de la facture');
+  exigerTotal(totaux.totalTTC, 'Le total TTC de la facture');
 }
 
 /** What the totals read of an invoice, stored or being edited. */

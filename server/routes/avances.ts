@@ -13,6 +13,7 @@
 // Amounts typed on those lines give way to the schedule. Deleting an advance takes its lines
 // out of every payslip. Every touched payslip has its amounts computed again.
 
+import { exigerMontant } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { LignePaie } from '../../public/lib/paie.ts';
 import { SUITE } from '../../public/lib/routes/contrats.ts';
@@ -56,9 +57,11 @@ function champsAvance(ctx: ContexteServeur, corps: Record<string, unknown>, exis
   if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) echec(400, MSG_DATE);
   const type = v.type === undefined ? 'periode' : v.type;
   if (type !== 'periode' && type !== 'mensuel') echec(400, MSG_TYPE);
+  exigerMontant(v.montant, "Le montant de l'avance");
   const montant = entierPositif(v.montant) ?? echec(400, MSG_MONTANT);
   let montantMensuel: number | undefined;
   if (type === 'mensuel') {
+    exigerMontant(v.montantMensuel, "La mensualité de l'avance");
     montantMensuel = entierPositif(v.montantMensuel) ?? echec(400, MSG_MENSUEL);
     if (montantMensuel > montant) echec(400, MSG_MENSUEL_TROP);
   }

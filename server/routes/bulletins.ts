@@ -18,6 +18,7 @@
 //   none for the month: the staff record's salary, the recurring bonuses due, and one deduction
 //   line "Avance sur salaire" per advance with an amount due that month. It never overwrites.
 
+import { exigerMontant, exigerTotal } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { type CalculBulletin, calculerBulletin, type LignePaie } from '../../public/lib/paie.ts';
 import type { Contexte } from '../../public/lib/routes/contrats.ts';
@@ -144,6 +145,7 @@ export function recalculer<B extends EntreesBulletin>(ctx: Contexte, b: B): B & 
     paie: parametresSociete(ctx),
     cotisations: b.saisies,
   });
+  exigerChiffresBulletin(b, c);
   return {
     ...b,
     brut: c.brut,
@@ -157,6 +159,31 @@ export function recalculer<B extends EntreesBulletin>(ctx: Contexte, b: B): B & 
     joursProvision: c.joursProvision,
     tauxJournalier: c.tauxJournalier,
   };
+}
+
+const CHIFFRES_BULLETIN: readonly [keyof Montants, string][] = [
+  ['brut', 'Le salaire brut'],
+  ['cnaps', 'La cotisation CNaPS'],
+  ['sante', 'La cotisation Santé'],
+  ['totalCotisations', 'Le total des cotisations'],
+  ['irsa', "L'IRSA"],
+  ['totalRetenues', 'Le total des retenues'],
+  ['netAPayer', 'Le net à payer'],
+  ['provisionConge', 'La provision de congé'],
+  ['tauxJournalier', 'Le taux journalier'],
+];
+
+/**
+ * Refuses (400) a payslip whose figures would not stay exact: the sums of its lines and every
+ * computed amount, named, must stay within the amount bound. Staff records, advances and
+ * recurring bonuses stored before the bounds meet this check when a payslip is written.
+ */
+function exigerChiffresBulletin(b: EntreesBulletin, c: CalculBulletin): void {
+  exigerTotal(b.salaireBase, 'Le salaire de base du bulletin');
+  const somme = (lignes: readonly LignePaie[]) => lignes.reduce((s, l) => s + l.montant, 0);
+  exigerTotal(somme(b.primes), 'Le total des primes');
+  exigerTotal(somme(b.retenues), 'Le total des retenues');
+  for (const [champ, nom] of CHIFFRES_BULLETIN) exigerTotal(c[champ], nom);
 }
 
 /** Saves a payslip whose lines changed, with its amounts computed again. */
@@ -176,13 +203,18 @@ function montantLigne(v: unknown): number {
   return n === undefined || !Number.isFinite(n) ? 0 : Math.max(0, Math.round(n));
 }
 
-/** The lines of a body, in order: trimmed labels, whole amounts of at least 0, their ties. */
-export function lireLignes(v: unknown): LignePaie[] {
+/**
+ * The lines of a body, in order: trimmed labels, whole amounts of at least 0, their ties. An
+ * amount beyond the bound is refused, naming the line (`nature`: "La prime", "La retenue").
+ */
+export function lireLignes(v: unknown, nature: string): LignePaie[] {
   if (!Array.isArray(v)) return [];
   const lignes: LignePaie[] = [];
   for (const brut of v) {
     if (!estObjet(brut)) continue;
-    const ligne: LignePaie = { libelle: texteNet(brut.libelle), montant: montantLigne(brut.montant) };
+    const libelle = texteNet(brut.libelle);
+    exigerMontant(brut.montant, libelle ? `${nature} « ${libelle} »` : nature);
+    const ligne: LignePaie = { libelle, montant: montantLigne(brut.montant) };
     if (!ligne.libelle && ligne.montant === 0) continue;
     const avanceId = texteNet(brut.avanceId);
     const primeRecurrenteId = texteNet(brut.primeRecurrenteId);
@@ -193,11 +225,18 @@ export function lireLignes(v: unknown): LignePaie[] {
   return lignes;
 }
 
+const NOMS_SAISIES = {
+  cnaps: 'La cotisation CNaPS saisie',
+  sante: 'La cotisation Santé saisie',
+  irsa: "L'IRSA saisi",
+} as const;
+
 function lireSaisies(corps: Record<string, unknown>): Saisies {
   const saisies: Saisies = {};
   for (const champ of ['cnaps', 'sante', 'irsa'] as const) {
     const v = corps[champ];
     if (v === undefined || v === null || v === '') continue;
+    exigerMontant(v, NOMS_SAISIES[champ]);
     const n = lireNombre(v);
     if (n === undefined || !Number.isFinite(n) || n < 0) echec(400, MSG_COTISATION);
     saisies[champ] = Math.round(n);
@@ -350,6 +389,7 @@ function entreesBulletin(ctx: ContexteServeur, req: RequeteServeur, existant?: B
   const collab = collaborateurAtteint(ctx, corps.collaborateurId);
   const periode = corps.periode;
   if (!estMois(periode)) echec(400, MSG_PERIODE);
+  exigerMontant(corps.salaireBase, 'Le salaire de base');
   const salaire =
     corps.salaireBase === '' || corps.salaireBase === undefined ? 0 : lireNombre(corps.salaireBase);
   if (salaire === undefined || !Number.isFinite(salaire) || salaire < 0) echec(400, MSG_SALAIRE);
@@ -361,8 +401,8 @@ function entreesBulletin(ctx: ContexteServeur, req: RequeteServeur, existant?: B
     fonction: texte(collab.fonction),
     periode,
     salaireBase: Math.round(salaire),
-    primes: primesVerifiees(ctx, collab.id, periode, lireLignes(corps.primes)),
-    retenues: retenuesVerifiees(ctx, collab.id, lireLignes(corps.retenues), existant?.id),
+    primes: primesVerifiees(ctx, collab.id, periode, lireLignes(corps.primes, 'La prime')),
+    retenues: retenuesVerifiees(ctx, collab.id, lireLignes(corps.retenues, 'La retenue'), existant?.id),
     saisies: lireSaisies(corps),
     notes: texte(corps.notes),
     createdBy: existant?.createdBy ?? ctx.appelant.compte()?.username ?? '',
@@ -393,6 +433,8 @@ export function genererBulletins(ctx: ContexteServeur, periode: unknown): { cree
   const createur = ctx.appelant.compte()?.username ?? '';
   for (const collab of ctx.depot.list<Collaborateur>('collaborateurs')) {
     if (collab.actif === false || doublon(ctx, collab.id, periode)) continue;
+    // A salary stored before the bounds existed names its staff member in the refusal.
+    exigerTotal(salaireDe(collab), `Le salaire de ${collab.nom}`);
     ctx.depot.create(
       'bulletins',
       recalculer(ctx, {

@@ -8,6 +8,7 @@
 // takes its amount off the invoice's `totalEncaisse`, so that the invoice's remainder and the
 // cash book never disagree.
 
+import { exigerMontant, exigerTotal } from '../../public/lib/bornes.ts';
 import { formatDate } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { Facture } from '../../public/lib/factures.ts';
@@ -53,10 +54,12 @@ export const routesCaisse = familleServeur((req, ctx) => {
     }
     if (req.methode === 'POST') {
       exigerEcriture(ctx);
-      return ctx.depot.create<MouvementCaisse>('caisse', {
+      const cree = ctx.depot.create<MouvementCaisse>('caisse', {
         ...champsMouvement(req, ctx),
         boutiqueId: boutiqueDuCorps(req, ctx),
       });
+      exigerSoldesBornes(ctx, cree.boutiqueId);
+      return cree;
     }
     return SUITE;
   }
@@ -67,13 +70,17 @@ export const routesCaisse = familleServeur((req, ctx) => {
     const mouvement = mouvementExistant(ctx, un.id!);
     if (mouvement.factureId) echec(409, MSG_MOUVEMENT_LIE);
     // The shop of a movement never changes: a body's `boutiqueId` is ignored.
-    return ctx.depot.update<MouvementCaisse>('caisse', mouvement.id, champsMouvement(req, ctx));
+    const change = ctx.depot.update<MouvementCaisse>('caisse', mouvement.id, champsMouvement(req, ctx))!;
+    exigerSoldesBornes(ctx, change.boutiqueId);
+    return change;
   }
   if (req.methode === 'DELETE') {
     exigerEcriture(ctx);
     const mouvement = mouvementExistant(ctx, un.id!);
     if (mouvement.factureId) retirerDeLaFacture(ctx, mouvement);
     ctx.depot.remove('caisse', mouvement.id);
+    // Taking out an exit raises the balance, which stays within the bound too.
+    exigerSoldesBornes(ctx, mouvement.boutiqueId);
     return { ok: true };
   }
   return SUITE;
@@ -112,6 +119,7 @@ export function estJour(v: unknown): v is string {
 
 /** A whole number of ariary, at least 1; anything else is refused. */
 export function montantEntier(v: unknown): number {
+  exigerMontant(v, 'Le montant');
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : Number.NaN;
   if (!Number.isInteger(n) || n < 1) echec(400, MSG_MONTANT_INVALIDE);
   return n;
@@ -141,10 +149,28 @@ function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | nu
   return id;
 }
 
-/** Takes a deleted cash-in's amount off its invoice (never below 0); a deleted invoice is left. */
+/**
+ * Refuses (400) a write that leaves a shop's balance, or the firm's, beyond the amount bound;
+ * called once the write is made, so the dispatcher's transaction then undoes it. Both balances
+ * are those the cash book answers, so they always stay exact numbers.
+ */
+export function exigerSoldesBornes(ctx: ContexteServeur, boutiqueId: string | null | undefined): void {
+  const tous = ctx.depotComplet.list<MouvementCaisse>('caisse');
+  const boutique = boutiqueId ?? null;
+  exigerTotal(
+    etatCaisse(tous.filter((m) => (m.boutiqueId ?? null) === boutique)).solde,
+    'Le solde de la caisse',
+  );
+  exigerTotal(etatCaisse(tous).solde, 'Le solde de la caisse');
+}
+
+/**
+ * Takes a deleted cash-in's amount off its invoice (never below 0), wherever the invoice now
+ * belongs: its shop may have changed since the cash-in. A deleted invoice is left.
+ */
 function retirerDeLaFacture(ctx: ContexteServeur, mouvement: MouvementCaisse): void {
-  const facture = ctx.depot.get<Facture>('factures', String(mouvement.factureId));
+  const facture = ctx.depotComplet.get<Facture>('factures', String(mouvement.factureId));
   if (!facture) return;
   const reste = arrondi(nombreOu(facture.totalEncaisse, 0) - nombreOu(mouvement.montant, 0));
-  ctx.depot.update('factures', facture.id, { totalEncaisse: Math.max(0, reste) });
+  ctx.depotComplet.update('factures', facture.id, { totalEncaisse: Math.max(0, reste) });
 }

@@ -9,6 +9,7 @@
 // was already cashed in, rounded up to the whole ariary). The status stays as it is:
 // marking the invoice paid remains the user's own step.
 
+import { exigerMontant } from '../../public/lib/bornes.ts';
 import { formatDate } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { calculerTotauxFacture, type Facture } from '../../public/lib/factures.ts';
@@ -16,7 +17,7 @@ import { SUITE } from '../../public/lib/routes/contrats.ts';
 import { factureRepondue, MSG_FACTURE_INTROUVABLE } from '../../public/lib/routes/factures.ts';
 import { motif, peutEcrire } from '../../public/lib/routes/outils.ts';
 import { arLoc, arrondi, nombreOu } from '../../public/lib/valeurs.ts';
-import type { MouvementCaisse } from './caisse.ts';
+import { exigerSoldesBornes, type MouvementCaisse } from './caisse.ts';
 import { familleServeur } from './contrats.ts';
 
 const ENCAISSER = motif('/api/factures/:id/encaisser');
@@ -40,6 +41,7 @@ export const routesEncaisser = familleServeur((req, ctx) => {
     echec(409, `Cette facture est ${etat} : elle ne peut plus être encaissée.`);
   }
   const v = req.corps.montant;
+  exigerMontant(v, 'Le montant encaissé');
   const montant = typeof v === 'number' ? v : Number.NaN;
   if (!Number.isInteger(montant) || montant < 1) echec(400, MSG_MONTANT_ENCAISSE);
   const reste = resteAEncaisser(facture);
@@ -56,5 +58,6 @@ export const routesEncaisser = familleServeur((req, ctx) => {
     boutiqueId: facture.boutiqueId ?? null,
     factureId: facture.id,
   });
+  exigerSoldesBornes(ctx, mouvement.boutiqueId);
   return { ok: true, facture: factureRepondue(changee), mouvement };
 });

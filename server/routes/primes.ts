@@ -10,6 +10,7 @@
 // line keeps its place; a new one goes at the end of the bonuses). Every touched payslip has
 // its amounts computed again. A PUT may carry `active` alone, to pause or resume.
 
+import { exigerMontant } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { LignePaie } from '../../public/lib/paie.ts';
 import { SUITE } from '../../public/lib/routes/contrats.ts';
@@ -43,6 +44,7 @@ function champsPrime(ctx: ContexteServeur, corps: Record<string, unknown>, exist
   if (!estMois(debut)) echec(400, MSG_DEBUT);
   const libelle = texteNet(v.libelle);
   if (!libelle) echec(400, MSG_LIBELLE);
+  exigerMontant(v.montant, `Le montant de la prime « ${libelle} »`);
   const n = lireNombre(v.montant);
   const montant = n === undefined || !Number.isFinite(n) ? 0 : Math.round(n);
   if (montant < 1) echec(400, MSG_MONTANT_PRIME);

@@ -26,6 +26,7 @@
 // The list gives open batches first, then the latest start date, then the latest created.
 // Entries come newest first.
 
+import { exigerQuantite, exigerTotal } from '../../public/lib/bornes.ts';
 import { formatDate, isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { SUITE } from '../../public/lib/routes/contrats.ts';
@@ -182,6 +183,7 @@ export function lireModeles(
     const vide = brutCible === undefined || brutCible === null || brutCible === '';
     const cible = vide ? 0 : entier(brutCible, 0);
     if (cible === undefined) echec(400, msgCibleInvalide(nom));
+    exigerQuantite(cible, `La quantité cible du modèle « ${nom} »`);
     const idDonne = typeof ligne.id === 'string' ? ligne.id : '';
     const id = connus.has(idDonne) && !pris.has(idDonne) ? idDonne : nouvelId();
     pris.add(id);
@@ -189,6 +191,11 @@ export function lireModeles(
     modeles.push({ id, nom, reference: texteNet(ligne.reference), produitId, quantiteCible: cible });
   }
   if (modeles.length === 0) echec(400, MSG_MODELE_REQUIS);
+  exigerTotal(
+    modeles.reduce((s, m) => s + m.quantiteCible, 0),
+    'La quantité cible totale du lot',
+    '',
+  );
   return modeles;
 }
 
@@ -395,7 +402,14 @@ function saisir(req: RequeteServeur, ctx: ContexteServeur, id: string): DetailPr
   if (p.statut === 'cloturee') echec(409, MSG_CLOTUREE);
   const modeleId = texteNet(req.corps.modeleId);
   if (!p.modeles.some((m) => m.id === modeleId)) echec(400, MSG_MODELE_INCONNU);
+  exigerQuantite(req.corps.quantite, 'La quantité saisie');
   const quantite = entier(req.corps.quantite, 1) ?? echec(400, MSG_QUANTITE);
+  // The lot's totals stay exact whatever the number of entries.
+  exigerTotal(
+    saisiesDe(ctx, p.id).reduce((s, r) => s + r.quantite, quantite),
+    'La quantité produite totale du lot',
+    '',
+  );
   const collaborateur = collaborateurDeLaSaisie(req, ctx);
   const instant = ctx.maintenant();
   ctx.depot.create<Realisation>(REALISATIONS, {

@@ -2,6 +2,8 @@
 // move together, the amount is checked against what is left to pay, and the levels and the
 // shop scoping apply.
 
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type EtatCaisse, MSG_MOUVEMENT_LIE } from '../../server/routes/caisse.ts';
 import { MSG_DEJA_ENCAISSEE, MSG_MONTANT_ENCAISSE } from '../../server/routes/encaisser.ts';
@@ -162,10 +164,96 @@ describe('mouvements liés', () => {
     ).toEqual(erreur(409, MSG_MOUVEMENT_LIE));
     expect((await p.envoyer('DELETE', `/api/caisse/${dernier!.id}`)).statut).toBe(200);
     expect((await factureStockee(f.id)).totalEncaisse).toBe(5000);
-    // A movement whose invoice is gone is simply deleted.
+    // A movement whose invoice is gone (deleted before cash-ins held invoices back) is simply deleted.
     const [premier] = (await caisse()).mouvements;
-    await p.envoyer('DELETE', `/api/factures/${f.id}`);
+    const db = new Database(join(p.dossier, 'base', 'velquin.db'));
+    db.prepare('DELETE FROM factures WHERE id = ?').run(f.id);
+    db.close();
     expect((await p.envoyer('DELETE', `/api/caisse/${premier!.id}`)).statut).toBe(200);
     expect((await caisse()).mouvements).toEqual([]);
   });
 });
+
+describe('la facture et ses encaissements restent d’accord', () => {
+  const modifier = (id: string, prix: number) =>
+    p.envoyer('PUT', `/api/factures/${id}`, {
+      statut: 'envoyee',
+      lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: prix, tva: 0 }],
+    });
+
+  it('refuse le changement qui ferait passer le total sous ce qui est encaissé, sans rien écrire', async () => {
+    const f = await facture({
+      acompte: 0,
+      lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 100000 }],
+    });
+    expect((await encaisser(f.id, 80000)).statut).toBe(200);
+    await creerCompte(p, 'vendeur', { role: 'user' });
+    const r = await modifier(f.id, 1000);
+    expect(r.statut, JSON.stringify(r.corps)).toBe(409);
+    expect((r.corps as { error: string }).error).toBe(
+      'Le total TTC de la facture (1\u202f000 Ar) ne peut pas être inférieur à ce qui a déjà été encaissé (80\u202f000 Ar).',
+    );
+    const stockee = await factureStockee(f.id);
+    expect(stockee).toMatchObject({ totalEncaisse: 80000, totaux: { totalTTC: 100000 } });
+    // Down to exactly what was cashed in is still allowed.
+    expect((await modifier(f.id, 80000)).statut).toBe(200);
+  });
+
+  it('refuse de supprimer une facture encaissée tant que ses encaissements sont au livre de caisse', async () => {
+    const f = await facture({ acompte: 0 });
+    await encaisser(f.id, 3000);
+    await encaisser(f.id, 2000);
+    const message =
+      'Cette facture a des encaissements au livre de caisse : supprimez-les d’abord du livre de caisse.';
+    // The administrator too: the cash really came in.
+    expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual(erreur(409, message));
+    const [premier, second] = (await caisse()).mouvements;
+    await p.envoyer('DELETE', `/api/caisse/${premier!.id}`);
+    expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual(erreur(409, message));
+    expect((await factureStockee(f.id)).totalEncaisse).toBe(3000);
+    await p.envoyer('DELETE', `/api/caisse/${second!.id}`);
+    expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual({ statut: 200, corps: { ok: true } });
+    expect((await caisse()).mouvements).toEqual([]);
+  });
+
+  it('retire l’encaissement supprimé de sa facture même quand la facture a changé de boutique', async () => {
+    const a = await creer('/api/boutiques', { nom: 'Analakely' });
+    const b = await creer('/api/boutiques', { nom: 'Behoririka' });
+    const f = await facture({ acompte: 0, boutiqueId: a.id });
+    await encaisser(f.id, 3000);
+    const chargee = await factureStockee(f.id);
+    expect((await p.envoyer('PUT', `/api/factures/${f.id}`, { ...chargee, boutiqueId: b.id })).statut).toBe(
+      200,
+    );
+    const groupe = await creer('/api/groupes', {
+      nom: 'Caissières',
+      permissions: { factures: 'ecriture', caisse: 'ecriture' },
+    });
+    await creerCompte(p, 'caissiere', { groupeId: groupe.id, boutiqueId: a.id });
+    const [mouvement] = (await caisse()).mouvements;
+    expect((await p.envoyer('DELETE', `/api/caisse/${mouvement!.id}`)).statut).toBe(200);
+    await creerCompte(p, 'gerante', { groupeId: groupe.id, boutiqueId: b.id });
+    expect(await factureStockee(f.id)).toMatchObject({ boutiqueId: b.id, totalEncaisse: 0 });
+    expect(await p.envoyer('DELETE', `/api/factures/${f.id}`)).toEqual({ statut: 200, corps: { ok: true } });
+  });
+
+  it('un encaissement et un changement envoyés ensemble laissent toujours la facture d’accord avec sa caisse', async () => {
+    for (let essai = 0; essai < 40; essai++) {
+      const f = await facture({
+        acompte: 0,
+        lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 100000 }],
+      });
+      const envois = [() => encaisser(f.id, 80000), () => modifier(f.id, 1000)];
+      if (essai % 2) envois.reverse();
+      const reponses = await Promise.all(envois.map((envoi) => envoi()));
+      expect(reponses.filter((r) => r.statut === 200)).toHaveLength(1);
+      const stockee = await factureStockee(f.id);
+      const lies = (await caisse()).mouvements.filter((m) => m.factureId === f.id);
+      const somme = lies.reduce((s, m) => s + m.montant, 0);
+      expect(nombre(stockee.totalEncaisse)).toBe(somme);
+      expect(somme).toBeLessThanOrEqual((stockee.totaux as unknown as { totalTTC: number }).totalTTC);
+    }
+  });
+});
+
+const nombre = (v: unknown) => (typeof v === 'number' ? v : 0);

@@ -1,5 +1,6 @@
 // The company record, products, clients and staff members.
 
+import { exigerBorne, exigerMontant, exigerQuantite, TAUX_MAX } from '../bornes.ts';
 import { detecterDoublons } from '../clients.ts';
 import { echec } from '../erreurs.ts';
 import type { Client, Collaborateur, Produit, Societe } from '../types.ts';
@@ -36,6 +37,10 @@ function boutiqueDeVente(corps: Corps, ctx: Contexte, existant?: Record<string, 
 }
 
 export function champsProduit(corps: Corps): Omit<Produit, 'id' | 'createdAt'> {
+  exigerMontant(corps.prixHT, 'Le prix HT du produit', true);
+  exigerBorne(corps.tva, TAUX_MAX, 'Le taux de TVA du produit', ' %');
+  exigerQuantite(corps.stockQuantite, 'Le stock du produit');
+  exigerQuantite(corps.stockSeuil, 'Le seuil de stock du produit');
   const tva = lireNombre(corps.tva);
   return {
     nom: texteNet(corps.nom),
@@ -66,6 +71,7 @@ export function champsClient(corps: Corps): Omit<Client, 'id' | 'createdAt'> {
 }
 
 export function champsCollaborateur(corps: Corps): Omit<Collaborateur, 'id' | 'createdAt'> {
+  exigerMontant(corps.salaire, 'Le salaire du collaborateur');
   return {
     boutiqueId: valeurOuNull(corps.boutiqueId as string) === null ? null : String(corps.boutiqueId),
     nom: texteNet(corps.nom),

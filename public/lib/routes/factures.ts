@@ -9,6 +9,7 @@ import {
   deplacerStock,
   diffFacturesLoc,
   type EntreeJournalFacture,
+  exigerBornesFacture,
   type Facture,
   type ProduitStock,
   prochainNumero,
@@ -19,7 +20,7 @@ import {
   validerFacture,
 } from '../factures.ts';
 import type { Client, Societe } from '../types.ts';
-import { texte, texteNet } from '../valeurs.ts';
+import { arLoc, nombreOu, texte, texteNet } from '../valeurs.ts';
 import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
 import { estAdmin, motif, peutEcrire, peutLire } from './outils.ts';
 
@@ -30,6 +31,13 @@ const TROIS_HEURES_MS = 3 * 3600 * 1000;
 
 export const MSG_FACTURE_INTROUVABLE = 'Facture introuvable.';
 const MSG_SANS_LIGNE = 'La facture doit contenir au moins une ligne.';
+export const MSG_FACTURE_ENCAISSEE =
+  'Cette facture a des encaissements au livre de caisse : supprimez-les d’abord du livre de caisse.';
+
+/** The refusal of a change whose new total would fall below what was already cashed in. */
+export function msgTotalSousEncaisse(totalTTC: number, encaisse: number): string {
+  return `Le total TTC de la facture (${arLoc(totalTTC)}) ne peut pas être inférieur à ce qui a déjà été encaissé (${arLoc(encaisse)}).`;
+}
 
 /** An invoice as the routes answer it. */
 export type FactureRepondue = Facture & { readonly totaux: TotauxFacture; readonly stockSorti?: never };
@@ -86,6 +94,7 @@ function contenuDuCorps(req: Requete, ctx: Contexte, instant: number, stockee?: 
     maintenant: instant,
   });
   if (contenu.lignes.length === 0) echec(400, MSG_SANS_LIGNE);
+  exigerBornesFacture(req.corps, contenu);
   if (ctx.serveur) exigerReferencesAtteintes(ctx, contenu, stockee);
   return contenu;
 }
@@ -180,6 +189,10 @@ function modifierFacture(req: Requete, ctx: Contexte, id: string): FactureRepond
     paiementCredit:
       req.corps.paiementCredit === undefined ? (stockee.paiementCredit ?? 0) : valide.paiementCredit,
   };
+  // The cash already cashed in stays covered: the invoice and its cash-book entries must agree.
+  const encaisse = nombreOu(stockee.totalEncaisse, 0);
+  const { totalTTC } = calculerTotauxFacture(contenu);
+  if (totalTTC < encaisse) echec(409, msgTotalSousEncaisse(totalTTC, encaisse));
   const changements: Record<string, unknown> = { ...contenu, lastModifiedAt: quand };
   if ('boutiqueId' in req.corps) changements.boutiqueId = boutiqueDuCorps(req.corps.boutiqueId);
   if (verrouillee) {
@@ -216,7 +229,15 @@ function supprimerFacture(ctx: Contexte, id: string) {
     if (Number.isFinite(creation) && ctx.maintenant() - creation > TROIS_HEURES_MS)
       echec(403, 'Cette facture a plus de 3 heures. Seul un administrateur peut la supprimer.');
   }
+  // Cash that really came in stays in the cash book: its entries go first, by whoever keeps it.
+  if (nombreOu(stockee.totalEncaisse, 0) > 0 || (ctx.serveur && aDesEncaissements(ctx, id)))
+    echec(409, MSG_FACTURE_ENCAISSEE);
   mettreStockA(ctx, stockee.stockSorti, {});
   ctx.depot.remove('factures', id);
   return { ok: true };
+}
+
+/** Whether the cash book (the server's) holds movements written by this invoice's cash-ins. */
+function aDesEncaissements(ctx: Contexte, id: string): boolean {
+  return ctx.depot.list<{ id: string; factureId?: unknown }>('caisse').some((m) => m.factureId === id);
 }
