@@ -222,7 +222,7 @@ describe('envoi par la passerelle', () => {
       corps: {
         from: 'TOLVAR',
         messages: [
-          { to: '+261341122233', text: 'Bonjour Rabe, reste 45\u202f000 Ar pour 0 article(s).' },
+          { to: '+261341122233', text: 'Bonjour Rabe, reste 45 000 Ar pour 0 article(s).' },
           { to: '+261324455566', text: 'Bonjour Soa, reste 0 Ar pour 3 article(s).' },
         ],
       },

@@ -2,9 +2,9 @@
 // typed numbers, the bodies of the sends and their result texts, the template chosen after
 // an invoice's status change and its placeholders.
 
+import { remplirSms } from '../../lib/sms.ts';
 import { validerTelephone } from '../../lib/telephone.ts';
 import type { Fiche } from '../shell/etat.ts';
-import { ar } from '../shell/format.ts';
 
 export type CibleSms = 'payees' | 'brouillon' | 'envoyees' | 'manuels';
 
@@ -120,11 +120,6 @@ export function texteRecap(dests: readonly DestinataireSms[]): string {
   return `${dests.length} destinataire(s) : ${noms}${reste}`;
 }
 
-/** Every `motif` replaced by `valeur` as written: a "$" in a name stays a "$". */
-function remplacer(texte: string, motif: string, valeur: string): string {
-  return texte.replaceAll(motif, () => valeur);
-}
-
 /**
  * The preview line for the first recipient: its name and amount in place of the placeholders,
  * empty when the text holds neither; null (the line keeps its text) without recipients.
@@ -133,7 +128,7 @@ export function texteApercu(texte: string, dests: readonly DestinataireSms[]): s
   const premier = dests[0];
   if (!premier) return null;
   if (!texte.includes('{{nom}}') && !texte.includes('{{montant}}')) return '';
-  const rempli = remplacer(remplacer(texte, '{{nom}}', premier.nom), '{{montant}}', ar(premier.montant));
+  const rempli = remplirSms(texte, { nom: premier.nom, montant: premier.montant });
   return `Aperçu (1er destinataire) : ${rempli}`;
 }
 
@@ -243,12 +238,12 @@ export type ContexteFacture = { nomClient?: string | undefined; facture?: Fiche 
 
 /** A template's text with the client's name, the invoice's total and its number of lines. */
 export function remplirTexteFacture(texte: string, ctx: ContexteFacture): string {
-  let t = texte;
-  if (ctx.nomClient) t = remplacer(t, '{{nom}}', ctx.nomClient);
   const f = ctx.facture;
-  if (f && t.includes('{{montant}}') && f.totaux) t = remplacer(t, '{{montant}}', ar(totalTTC(f)));
-  if (f && t.includes('{{nombreArticles}}')) t = remplacer(t, '{{nombreArticles}}', String(nombreLignes(f)));
-  return t;
+  return remplirSms(texte, {
+    nom: ctx.nomClient || undefined,
+    montant: f?.totaux ? totalTTC(f) : undefined,
+    nombreArticles: f ? nombreLignes(f) : undefined,
+  });
 }
 
 export function nombreLignes(f: Fiche): number {
