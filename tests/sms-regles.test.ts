@@ -189,6 +189,11 @@ describe('envoi groupé', () => {
     [{ messages: [1, 2, 3], credits: 40 }, 5, '✅ 3 SMS envoyé(s) - solde : 40 crédit(s).'],
     [{ messages: [] }, 5, '✅ 5 SMS envoyé(s) - solde : ? crédit(s).'],
     [{}, 2, '✅ 2 SMS envoyé(s) - solde : ? crédit(s).'],
+    [
+      { messages: [1], credits: 7, nonEnvoyes: 2 },
+      3,
+      '⚠️ 1 SMS envoyé(s), 2 non envoyé(s) - solde : 7 crédit(s).',
+    ],
   ])('la ligne de succès de %j', (reponse, n, attendu) => {
     expect(messageSuccesEnvoi(reponse, n)).toBe(attendu);
   });

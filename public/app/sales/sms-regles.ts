@@ -175,11 +175,17 @@ export function creditsReponse(r: unknown): number | string | undefined {
   return c === undefined || c === null ? undefined : (c as number | string);
 }
 
+/**
+ * The result line of a bulk send. When the gateway took only some of the messages, the line
+ * says how many went out and how many did not (the server's `nonEnvoyes`).
+ */
 export function messageSuccesEnvoi(reponse: unknown, nombreDestinataires: number): string {
-  const messages =
-    reponse && typeof reponse === 'object' ? (reponse as Record<string, unknown>).messages : undefined;
-  const n = Array.isArray(messages) && messages.length > 0 ? messages.length : nombreDestinataires;
-  return `✅ ${n} SMS envoyé(s) - solde : ${creditsReponse(reponse) ?? '?'} crédit(s).`;
+  const r = reponse && typeof reponse === 'object' ? (reponse as Record<string, unknown>) : {};
+  const n = Array.isArray(r.messages) && r.messages.length > 0 ? r.messages.length : nombreDestinataires;
+  const solde = `solde : ${creditsReponse(reponse) ?? '?'} crédit(s).`;
+  const manques = typeof r.nonEnvoyes === 'number' && r.nonEnvoyes > 0 ? r.nonEnvoyes : 0;
+  if (manques > 0) return `⚠️ ${n} SMS envoyé(s), ${manques} non envoyé(s) - ${solde}`;
+  return `✅ ${n} SMS envoyé(s) - ${solde}`;
 }
 
 export function messageSuccesTest(reponse: unknown): string {
