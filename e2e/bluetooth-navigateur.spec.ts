@@ -123,6 +123,87 @@ async function revenir(page: Page): Promise<void> {
   }
 }
 
+type Imprimante = Fenetre & {
+  __annuler: boolean;
+  __deconnecter: () => void;
+  /** Tickets (from 1) whose writes the printer refuses. */
+  __refuses: number[];
+  /** After this many writes the printer goes away, the write under way never answering. */
+  __couperApres: number | null;
+};
+
+/**
+ * A stand-in printer behind the browser's Bluetooth: it records what is written to it, and can
+ * refuse the writes of some tickets or go away in the middle of a job.
+ */
+async function imprimanteSimulee(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Imprimante;
+    w.__ecrits = [];
+    w.__demandes = 0;
+    w.__annuler = false;
+    w.__refuses = [];
+    w.__couperApres = null;
+    const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
+    let ticket = 0;
+    let ecritures = 0;
+    const appareil = Object.assign(new EventTarget(), {
+      name: 'PT-210',
+      id: 'pt210',
+      gatt: {
+        async connect() {
+          return {
+            getPrimaryServices: async () => [{ uuid: SERVICE }],
+            getPrimaryService: async () => ({ getCharacteristic: async () => caracteristique }),
+          };
+        },
+        disconnect() {},
+      },
+    });
+    const caracteristique = {
+      properties: { write: true, writeWithoutResponse: false },
+      writeValueWithResponse(v: Uint8Array): Promise<void> {
+        // Each ticket's stream starts by initialising the printer (ESC @).
+        if (v[0] === 0x1b && v[1] === 0x40) ticket += 1;
+        ecritures += 1;
+        if (w.__couperApres !== null && ecritures > w.__couperApres) {
+          w.__deconnecter();
+          return new Promise(() => {});
+        }
+        if (w.__refuses.includes(ticket))
+          return Promise.reject(new DOMException('GATT operation failed.', 'NetworkError'));
+        w.__ecrits.push([...v]);
+        return Promise.resolve();
+      },
+      async startNotifications() {},
+      addEventListener() {},
+    };
+    const ecouteurs: ((e: { device: unknown }) => void)[] = [];
+    w.__deconnecter = () => {
+      appareil.dispatchEvent(new Event('gattserverdisconnected'));
+      for (const f of ecouteurs) f({ device: appareil });
+    };
+    const bluetooth = {
+      addEventListener(_type: string, f: (e: { device: unknown }) => void) {
+        ecouteurs.push(f);
+      },
+      async requestDevice() {
+        w.__demandes += 1;
+        // The user closes the browser's chooser.
+        if (w.__annuler)
+          throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
+        return appareil;
+      },
+    };
+    Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => bluetooth, configurable: true });
+  });
+}
+
+const vider = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as Fenetre).__toasts = [];
+  });
+
 test.describe('navigateur Android : liens profonds vers « Bluetooth Print »', () => {
   test.use({ userAgent: ANDROID, viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -207,52 +288,7 @@ test.describe('navigateur de bureau', () => {
     page,
   }) => {
     await page.clock.install();
-    // A stand-in printer behind the browser's Bluetooth: it records what is written to it.
-    await page.addInitScript(() => {
-      const w = window as unknown as Fenetre & { __annuler: boolean; __deconnecter: () => void };
-      w.__ecrits = [];
-      w.__demandes = 0;
-      w.__annuler = false;
-      const SERVICE = '000018f0-0000-1000-8000-00805f9b34fb';
-      const caracteristique = {
-        properties: { write: true, writeWithoutResponse: false },
-        async writeValueWithResponse(v: Uint8Array) {
-          w.__ecrits.push([...v]);
-        },
-        async startNotifications() {},
-        addEventListener() {},
-      };
-      const appareil = {
-        name: 'PT-210',
-        id: 'pt210',
-        gatt: {
-          async connect() {
-            return {
-              getPrimaryServices: async () => [{ uuid: SERVICE }],
-              getPrimaryService: async () => ({ getCharacteristic: async () => caracteristique }),
-            };
-          },
-          async disconnect() {},
-        },
-      };
-      const ecouteurs: ((e: { device: unknown }) => void)[] = [];
-      w.__deconnecter = () => {
-        for (const f of ecouteurs) f({ device: appareil });
-      };
-      const bluetooth = {
-        addEventListener(_type: string, f: (e: { device: unknown }) => void) {
-          ecouteurs.push(f);
-        },
-        async requestDevice() {
-          w.__demandes += 1;
-          // The user closes the browser's chooser.
-          if (w.__annuler)
-            throw new DOMException('User cancelled the requestDevice() chooser.', 'NotFoundError');
-          return appareil;
-        },
-      };
-      Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => bluetooth, configurable: true });
-    });
+    await imprimanteSimulee(page);
     await suivre(page);
     const numeros = await demarrer(page);
     await cocherTout(page, numeros.slice(0, 1));
@@ -282,7 +318,7 @@ test.describe('navigateur de bureau', () => {
 
     // The printer goes away; the chooser is closed without a choice: after 45 s the ticket fails.
     await page.evaluate(() => {
-      const w = window as unknown as Fenetre & { __annuler: boolean; __deconnecter: () => void };
+      const w = window as unknown as Imprimante;
       w.__toasts = [];
       w.__annuler = true;
       w.__deconnecter();
@@ -301,5 +337,62 @@ test.describe('navigateur de bureau', () => {
     await page.click('#btn-imp-bluetooth');
     await expect.poll(() => lire(page, '__demandes')).toBe(3);
     await expect.poll(() => lire(page, '__toasts')).toContain("1 ticket(s) envoyé(s) à l'imprimante.");
+  });
+
+  test('une imprimante qui refuse chaque écriture : l’échec, aucun succès, et un nouveau choix ensuite', async ({
+    page,
+  }) => {
+    await imprimanteSimulee(page);
+    await page.addInitScript(() => {
+      (window as unknown as Imprimante).__refuses = [1, 2, 3];
+    });
+    await suivre(page);
+    const numeros = await demarrer(page);
+    await cocherTout(page, numeros.slice(0, 1));
+    await page.click('#btn-imp-bluetooth');
+    await expect.poll(() => lire(page, '__toasts')).toContain(ECHEC);
+    const vus = await lire(page, '__toasts');
+    expect(vus).toEqual(['Choisissez votre imprimante Bluetooth...', 'Imprimante connectée : PT-210', ECHEC]);
+    expect(await lire(page, '__ecrits')).toEqual([]);
+    // The printer held is dropped: the next ticket asks for one again.
+    await vider(page);
+    await page.click('#btn-imp-bluetooth');
+    await expect.poll(() => lire(page, '__demandes')).toBe(2);
+    await expect.poll(() => lire(page, '__toasts')).toContain(ECHEC);
+    expect(await lire(page, '__toasts')).not.toContain("Ticket envoyé à l'imprimante.");
+  });
+
+  test('un lot de trois dont l’imprimante refuse le deuxième : deux tickets comptés', async ({ page }) => {
+    await imprimanteSimulee(page);
+    await page.addInitScript(() => {
+      (window as unknown as Imprimante).__refuses = [2];
+    });
+    await suivre(page);
+    const numeros = await demarrer(page);
+    await cocherTout(page, numeros);
+    await page.click('#btn-imp-bluetooth');
+    await expect.poll(() => lire(page, '__toasts')).toContain("2 ticket(s) envoyé(s) à l'imprimante.");
+    expect(await lire(page, '__toasts')).toContain(ECHEC);
+    // The failed ticket dropped the printer: the third one asked for it again.
+    expect(await lire(page, '__demandes')).toBe(2);
+    const octets = String.fromCharCode(...(await lire(page, '__ecrits')).flat());
+    expect(octets.match(/ATELIER SOA/g)).toHaveLength(2);
+  });
+
+  test('une connexion perdue au milieu du ticket : l’échec, aucun succès', async ({ page }) => {
+    await imprimanteSimulee(page);
+    await page.addInitScript(() => {
+      (window as unknown as Imprimante).__couperApres = 2;
+    });
+    await suivre(page);
+    const numeros = await demarrer(page);
+    await cocherTout(page, numeros.slice(0, 1));
+    await page.click('#btn-imp-bluetooth');
+    await expect.poll(() => lire(page, '__toasts')).toContain(ECHEC);
+    await page.waitForTimeout(300);
+    const vus = await lire(page, '__toasts');
+    expect(vus).not.toContain("Ticket envoyé à l'imprimante.");
+    expect(vus.some((t) => t.includes('ticket(s) envoyé(s)'))).toBe(false);
+    expect(await lire(page, '__ecrits')).toHaveLength(2);
   });
 });

@@ -233,3 +233,76 @@ test.describe('impression et PDF dans le navigateur', () => {
       .screenshot({ path: 'test-results/impression-ticket-80-b.png' });
   });
 });
+
+// ---------- The pages as Chromium prints them ----------
+
+const MM_PAR_PT = 25.4 / 72;
+
+/** The pages of a PDF written by Chromium, in millimetres (each page carries its MediaBox). */
+function pagesPdf(octets: Buffer): { largeur: number; hauteur: number }[] {
+  const brut = octets.toString('latin1');
+  const boites = [...brut.matchAll(/\/MediaBox \[\s*([-\d.]+) ([-\d.]+) ([-\d.]+) ([-\d.]+)\s*\]/g)];
+  expect(boites).toHaveLength(brut.match(/\/Type \/Page\b/g)?.length ?? 0);
+  return boites.map(([, x0, y0, x1, y1]) => ({
+    largeur: Math.round((Number(x1) - Number(x0)) * MM_PAR_PT),
+    hauteur: Math.round((Number(y1) - Number(y0)) * MM_PAR_PT),
+  }));
+}
+
+/** Runs a print action with the dialog stubbed, and gives Chromium's own print of the page. */
+async function imprimerEnPdf(page: Page, bouton: string): Promise<{ largeur: number; hauteur: number }[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { imprime: boolean };
+    w.imprime = false;
+    // The print dialog is Chromium's print to PDF below; the print area stays as it was given.
+    window.print = () => {
+      w.imprime = true;
+    };
+  });
+  await page.click(bouton);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { imprime: boolean }).imprime))
+    .toBe(true);
+  const pages = pagesPdf(await page.pdf({ preferCSSPageSize: true, printBackground: true }));
+  await page.evaluate(() => window.dispatchEvent(new Event('afterprint')));
+  return pages;
+}
+
+test.describe('pages imprimées, mesurées sur l’impression de Chromium', () => {
+  test.beforeEach(async ({ page }) => {
+    await preparer(page);
+    await page.check('#sel-toutes');
+  });
+
+  for (const [bouton, format] of [
+    ['#btn-imp-a4', { largeur: 210, hauteur: 297 }],
+    ['#btn-imp-a5', { largeur: 148, hauteur: 210 }],
+  ] as const) {
+    test(`${bouton} : deux factures sur deux pages, sans page blanche entre elles`, async ({ page }) => {
+      expect(await imprimerEnPdf(page, bouton)).toEqual([format, format]);
+    });
+  }
+
+  for (const [colonnes, papier] of [
+    [48, 80],
+    [32, 58],
+  ] as const) {
+    test(`tickets de ${colonnes} colonnes : une page de ${papier} mm par ticket, aussi longue que lui`, async ({
+      page,
+    }) => {
+      await appel(page, '/api/societe', 'PUT', { largeurTicket: colonnes });
+      await page.reload();
+      await attendreCadre(page, 'gerante');
+      await expect(page.locator('#table-factures tbody tr')).toHaveCount(2);
+      await page.check('#sel-toutes');
+      const pages = await imprimerEnPdf(page, '#btn-imp-tickets');
+      expect(pages.map((p) => p.largeur)).toEqual([papier, papier]);
+      // Each ticket on its own page, as long as its own content (the longer invoice first):
+      // far from the 297 mm of a sheet, never below the 60 mm of the ticket PDF.
+      const [long, court] = pages.map((p) => p.hauteur) as [number, number];
+      expect(long).toBeGreaterThan(court);
+      expect(court).toBeGreaterThanOrEqual(60);
+      expect(long).toBeLessThan(200);
+    });
+  }
+});

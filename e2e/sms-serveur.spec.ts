@@ -3,6 +3,7 @@
 // result lines and history, the offer after a status change, a read-only user, and
 // screenshots at phone and desktop widths in both themes.
 
+import { mkdtempSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,7 +13,6 @@ import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter 
 import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-sms');
-const NNBSP = '\u202f';
 /** Today in Antananarivo, so that the invoice list's period filter shows the invoices. */
 const AUJOURDHUI = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
 
@@ -21,6 +21,8 @@ type Recue = { from?: string; messages: { to: string; text: string }[] };
 /** The fake gateway: accepts every message and reports a balance, unless told to refuse. */
 let recues: Recue[] = [];
 let refus: { statut: number; error: string } | null = null;
+/** When set, the gateway takes only this many of the messages (the first ones). */
+let acceptes: number | null = null;
 let credits = 120;
 let passerelle: Server;
 let urlPasserelle = '';
@@ -40,8 +42,15 @@ test.beforeAll(async () => {
         res.end(JSON.stringify({ error: refus.error }));
         return;
       }
-      credits -= lu.messages.length;
-      res.end(JSON.stringify({ messages: lu.messages.map((m, i) => ({ to: m.to, id: `m${i}` })), credits }));
+      const pris = acceptes === null ? lu.messages : lu.messages.slice(0, acceptes);
+      credits -= pris.length;
+      res.end(
+        JSON.stringify({
+          messages: pris.map((m, i) => ({ to: m.to, id: `m${i}` })),
+          credits,
+          ...(pris.length < lu.messages.length ? { error: 'Destinataire injoignable' } : {}),
+        }),
+      );
     });
   });
   await new Promise<void>((ok) => passerelle.listen(0, '127.0.0.1', ok));
@@ -55,6 +64,7 @@ let serveur: ServeurTest;
 test.beforeEach(async () => {
   recues = [];
   refus = null;
+  acceptes = null;
   credits = 120;
   serveur = await serveurFrais({ sms: { url: urlPasserelle, secret: 'secret-e2e-sms' } });
 });
@@ -148,7 +158,7 @@ test.describe('écran SMS', () => {
     await expect(page.locator('#sms-recap')).toHaveText('1 destinataire(s) : Rabe Hery');
     await page.selectOption('#sms-modele', { label: 'Relance' });
     await expect(page.locator('#sms-apercu')).toHaveText(
-      `Aperçu (1er destinataire) : Bonjour Rabe Hery, il reste 45${NNBSP}000 Ar à régler.`,
+      'Aperçu (1er destinataire) : Bonjour Rabe Hery, il reste 45 000 Ar à régler.',
     );
     await expect(page.locator('#sms-compteur')).toHaveText('47');
 
@@ -180,7 +190,9 @@ test.describe('écran SMS', () => {
     expect(recues[0]).toEqual({
       from: 'TOLVAR',
       messages: [
-        { to: '+261341122233', text: `Bonjour Rabe Hery, il reste 45${NNBSP}000 Ar à régler.` },
+        // The amount's digit groups go as plain spaces: the message stays in the SMS default
+        // alphabet, 160 characters a part.
+        { to: '+261341122233', text: 'Bonjour Rabe Hery, il reste 45 000 Ar à régler.' },
         { to: '+261321122233', text: 'Bonjour Soa Fanja, il reste 0 Ar à régler.' },
         { to: '+261331234567', text: 'Bonjour 0331234567, il reste 0 Ar à régler.' },
       ],
@@ -204,6 +216,69 @@ test.describe('écran SMS', () => {
     await expect(page.locator('#sms-historique .sms-envoi')).toHaveCount(2);
     await expect(page.locator('#sms-historique .sms-envoi').first().locator('.sms-statut')).toHaveText(
       '✗ échec',
+    );
+  });
+
+  test('la passerelle n’accepte qu’un SMS sur trois : la ligne de résultat et l’historique le disent', async ({
+    page,
+  }) => {
+    await peupler(page);
+    await appel(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    await page.reload();
+    await attendreCadre(page, 'gerante');
+    await ouvrirVue(page, 'sms');
+    await page.click('#sms-toggle-tous');
+    await page.fill('#sms-numero-direct', '033 12 345 67');
+    await page.click('#btn-ajouter-numero');
+    await page.fill('#sms-texte', 'Bonjour {{nom}}');
+    await expect(page.locator('#sms-recap')).toHaveText(
+      '3 destinataire(s) : Rabe Hery, Soa Fanja, 0331234567',
+    );
+    acceptes = 1;
+    page.on('dialog', (d) => void d.accept());
+    await page.click('#btn-sms-envoyer');
+    await expect(page.locator('#sms-resultat')).toHaveText(
+      '⚠️ 1 SMS envoyé(s), 2 non envoyé(s) - solde : 119 crédit(s).',
+    );
+    const envois = page.locator('#sms-historique .sms-envoi');
+    await expect(envois).toHaveCount(2);
+    const echec = envois.filter({ has: page.locator('.sms-statut.erreur') });
+    const reussi = envois.filter({ has: page.locator('.sms-statut.ok') });
+    await expect(echec.locator('.sms-statut')).toHaveText('✗ échec');
+    await expect(echec).toContainText('2 destinataire(s)');
+    await expect(echec).toContainText('👤 Soa Fanja, 0331234567');
+    await expect(echec).toContainText('Refusé par la passerelle SMS : Destinataire injoignable');
+    await expect(reussi.locator('.sms-statut')).toHaveText('✓ envoyé');
+    await expect(reussi).toContainText('1 destinataire(s) · solde : 119 crédits');
+    await expect(reussi).toContainText('👤 Rabe Hery');
+    await expect(reussi).not.toContainText('Soa');
+  });
+
+  test('une clé enregistrée sous un autre secret du serveur : la carte dit qu’elle est illisible', async ({
+    page,
+  }) => {
+    await serveur.fermer();
+    const base = join(mkdtempSync(join(tmpdir(), 'velquin-sms-secret-')), 'velquin.db');
+    serveur = await serveurFrais({
+      fichierBase: base,
+      sms: { url: urlPasserelle, secret: 'premier-secret' },
+    });
+    await peupler(page);
+    await appel(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    await serveur.fermer();
+    serveur = await serveurFrais({ fichierBase: base, sms: { url: urlPasserelle, secret: 'secret-change' } });
+    await page.goto(serveur.url);
+    await seConnecter(page, 'gerante', 'motdepasse');
+    await attendreCadre(page, 'gerante');
+    await ouvrirVue(page, 'sms');
+    await expect(page.locator('#sms-statut-config')).toHaveText(
+      '⚠️ La clé API enregistrée est illisible : saisissez-la à nouveau.',
+    );
+    // Typed again, the key is readable and the card says so.
+    await page.fill('#sms-api-key', 'tsl_live_cle');
+    await page.click('#btn-sms-sauver-config');
+    await expect(page.locator('#sms-statut-config')).toHaveText(
+      '✅ SMS configuré - clé API enregistrée (masquée).',
     );
   });
 
@@ -339,7 +414,7 @@ test.describe('SMS après un changement de statut', () => {
     await expect(dialogue).toBeVisible();
     await expect(page.locator('#sms-facture-info')).toHaveText('📱 SMS à Rabe Hery (034 11 222 33)');
     await expect(page.locator('#sms-facture-modele option:checked')).toHaveText('Commande prête');
-    const attendu = `Bonjour Rabe Hery, total 45${NNBSP}000 Ar, 3 article(s).`;
+    const attendu = 'Bonjour Rabe Hery, total 45 000 Ar, 3 article(s).';
     await expect(page.locator('#sms-facture-texte')).toHaveValue(attendu);
     await expect(page.locator('#sms-facture-compteur')).toHaveText(String(attendu.length));
     await page.selectOption('#sms-facture-modele', '');

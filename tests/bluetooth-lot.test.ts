@@ -32,7 +32,7 @@ vi.mock('../public/app/plateforme/pont.ts', async (original) => ({
 }));
 
 // The browser connection is not used in the phone app.
-vi.mock('../public/app/sales/bluetooth-connexion.ts', () => ({ chargerConnexionNavigateur: vi.fn() }));
+vi.mock('../public/app/plateforme/bluetooth-navigateur.ts', () => ({ creerConnexionBluetooth: vi.fn() }));
 
 import { imprimerTicketsSelectionBluetooth } from '../public/app/sales/bluetooth.ts';
 import { initialiserEtat, state } from '../public/app/shell/etat.ts';

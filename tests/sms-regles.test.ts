@@ -21,8 +21,6 @@ import {
 import type { Fiche } from '../public/app/shell/etat.ts';
 import { numeroInternational, remplirGabarit } from '../server/sms/gabarits.ts';
 
-const NNBSP = '\u202f';
-
 const client = (id: string, nom: string, telephone?: string): Fiche => ({ id, nom, telephone });
 const facture = (clientId: string, statut: string, totalTTC?: unknown, lignes = 1): Fiche => ({
   id: `f-${clientId}-${statut}-${String(totalTTC)}`,
@@ -111,7 +109,7 @@ describe('récapitulatif et aperçu', () => {
   });
 
   it.each([
-    ['Bonjour {{nom}}, reste {{montant}}', `Aperçu (1er destinataire) : Bonjour N0, reste 45${NNBSP}000 Ar`],
+    ['Bonjour {{nom}}, reste {{montant}}', 'Aperçu (1er destinataire) : Bonjour N0, reste 45 000 Ar'],
     ['Merci de votre visite', ''],
   ])('« %s » donne « %s »', (texte, attendu) => {
     expect(texteApercu(texte, sept)).toBe(attendu);
@@ -191,6 +189,11 @@ describe('envoi groupé', () => {
     [{ messages: [1, 2, 3], credits: 40 }, 5, '✅ 3 SMS envoyé(s) - solde : 40 crédit(s).'],
     [{ messages: [] }, 5, '✅ 5 SMS envoyé(s) - solde : ? crédit(s).'],
     [{}, 2, '✅ 2 SMS envoyé(s) - solde : ? crédit(s).'],
+    [
+      { messages: [1], credits: 7, nonEnvoyes: 2 },
+      3,
+      '⚠️ 1 SMS envoyé(s), 2 non envoyé(s) - solde : 7 crédit(s).',
+    ],
   ])('la ligne de succès de %j', (reponse, n, attendu) => {
     expect(messageSuccesEnvoi(reponse, n)).toBe(attendu);
   });
@@ -225,7 +228,7 @@ describe('SMS après un changement de statut', () => {
       nomClient: 'Rabe',
       facture: f,
     });
-    expect(texte).toBe(`Bonjour Rabe, total 45${NNBSP}000 Ar, 3 article(s).`);
+    expect(texte).toBe('Bonjour Rabe, total 45 000 Ar, 3 article(s).');
     expect(corpsSmsFacture(texte, { telephone: '034 11 222 33', nom: 'Rabe' }, f)).toEqual({
       to: ['034 11 222 33'],
       text: texte,
@@ -250,6 +253,37 @@ describe('SMS après un changement de statut', () => {
   });
 });
 
+// The SMS default alphabet lacks the narrow no-break space that groups the digits of every
+// amount, and the typographic quotes, dashes and ellipsis: one of them sends the whole message
+// in the 70-character encoding. The preview, the invoice dialog and the server fill alike.
+describe('texte au tarif de l’alphabet SMS par défaut', () => {
+  const HORS_ALPHABET = /[\u00A0\u202F\u2018\u2019\u201C\u201D\u2026\u2013\u2014]/;
+  const GABARIT =
+    'Bonjour {{nom}}, l\u2019équipe vous rappelle\u2026 \u201Creste\u201D\u00A0: {{montant}} \u2013 {{nombreArticles}} article(s) \u2014 à bientôt';
+  const ATTENDU =
+    'Bonjour Rabe, l\'équipe vous rappelle... "reste" : 1 245 000 Ar - 2 article(s) - à bientôt';
+  const f = { ...facture('a', 'envoyee', 1245000, 2) };
+
+  it.each([
+    ['le serveur', () => remplirGabarit(GABARIT, { nom: 'Rabe', montant: 1245000, nombreArticles: 2 })],
+    [
+      'la fenêtre après un changement de statut',
+      () => remplirTexteFacture(GABARIT, { nomClient: 'Rabe', facture: f }),
+    ],
+  ])('%s remplace les caractères qui ont un équivalent simple, garde les accents', (_, remplir) => {
+    const texte = remplir();
+    expect(texte).toBe(ATTENDU);
+    expect(texte).not.toMatch(HORS_ALPHABET);
+  });
+
+  it('l’aperçu montre le texte envoyé au premier destinataire', () => {
+    const dests = [{ id: 'a', nom: 'Rabe', telephone: '1', montant: 1245000 }];
+    expect(texteApercu('Reste {{montant}}\u2026 merci {{nom}}', dests)).toBe(
+      'Aperçu (1er destinataire) : Reste 1 245 000 Ar... merci Rabe',
+    );
+  });
+});
+
 describe('champs remplis par le serveur', () => {
   it('remplit chaque champ, et met des valeurs neutres à ceux qui manquent', () => {
     expect(
@@ -258,7 +292,7 @@ describe('champs remplis par le serveur', () => {
         montant: 1234.5,
         nombreArticles: 2,
       }),
-    ).toBe(`Soa: 1${NNBSP}235 Ar (2) Soa`);
+    ).toBe('Soa: 1 235 Ar (2) Soa');
     expect(remplirGabarit('Bonjour {{nom}}, {{montant}}, {{nombreArticles}}, {{client}}', {})).toBe(
       'Bonjour , 0 Ar, 0, {{client}}',
     );

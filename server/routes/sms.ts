@@ -1,7 +1,7 @@
 // SMS: the gateway settings, the message templates, the history and the sends, which the
 // server relays to the SMS gateway (see `../sms/passerelle.ts` for the gateway's format).
 //
-//   GET    /api/sms/config        { configured, senderName, solde }            read on `sms`
+//   GET    /api/sms/config        { configured, senderName, solde, cleIllisible? } read on `sms`
 //   PUT    /api/sms/config        { apiKey, senderName } → the same answer     administrator
 //   GET    /api/sms/modeles       the templates, in creation order             read on `sms`
 //   POST   /api/sms/modeles       { nom, texte }                               write on `sms`
@@ -9,12 +9,14 @@
 //   DELETE /api/sms/modeles/:id                                                write on `sms`
 //   GET    /api/sms/history       the sends, newest first, at most 200         read on `sms`
 //   POST   /api/sms/send          { to, text, names?, senderName?, montants?, nombreArticles? }
-//                                 → { messages, credits? }                     write on `sms`
+//                                 → { messages, credits?, nonEnvoyes? }        write on `sms`
 //
 // The gateway key never comes back and is never written to the log: it is stored sealed
-// under the server's secret setting. A send records one history entry whatever the gateway
-// did: "ok" when it accepted the messages, "erreur" (with the reason) when it refused them,
-// did not answer or could not be reached; the screen then gets the failure, never a success.
+// under the server's secret setting. A send records its history whatever the gateway did:
+// "ok" for the numbers it accepted, "erreur" (with the reason) for those it refused, or for
+// all when it refused the send, did not answer or could not be reached (the screen then gets
+// the failure, never a success). When it accepted only some, the answer says how many were
+// not sent (`nonEnvoyes`), and the history holds one entry of each outcome.
 // A send is recorded with the sender's own shop, so `?boutiqueId=` gives one shop's sends
 // and a user bound to a shop only sees that shop's.
 
@@ -26,15 +28,25 @@ import type { Enregistrement, Groupe } from '../../public/lib/types.ts';
 import { estObjet, texteNet } from '../../public/lib/valeurs.ts';
 import { boutiqueImposee } from '../http/api.ts';
 import { numeroInternational, remplirGabarit } from '../sms/gabarits.ts';
-import { envoyerParPasserelle } from '../sms/passerelle.ts';
+import { envoyerParPasserelle, messagesAcceptes, type ResultatPasserelle } from '../sms/passerelle.ts';
 import { desceller, sceller } from '../sms/scelle.ts';
 import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
 
 /** The stored settings. `cle` is the gateway key sealed, null when none is stored. */
 type ReglagesSmsStockes = { cle: string | null; senderName: string; solde: number | null };
 
-/** The settings as the screens read them. */
-export type ConfigSms = { configured: boolean; senderName: string; solde: number | null };
+/**
+ * The settings as the screens read them. `cleIllisible` is there, true, when a key is stored
+ * but cannot be unsealed under the server's present secret (the secret setting changed or is
+ * gone): every send would then fail until the key is typed again, so the key does not count
+ * as configured.
+ */
+export type ConfigSms = {
+  configured: boolean;
+  senderName: string;
+  solde: number | null;
+  cleIllisible?: true;
+};
 
 export type ModeleSms = Enregistrement & { nom: string; texte: string };
 
@@ -60,6 +72,7 @@ export const MSG_SANS_PASSERELLE =
 export const MSG_NON_CONFIGURE = 'SMS non configuré : aucune clé API enregistrée.';
 export const MSG_CLE_ILLISIBLE = 'La clé API enregistrée est illisible : saisissez-la à nouveau.';
 export const MSG_SANS_DESTINATAIRE = 'Aucun destinataire.';
+export const MSG_REFUSE_PASSERELLE = 'Refusé par la passerelle SMS';
 export const MSG_MESSAGE_VIDE = 'Le message est vide.';
 export const MSG_NOM_MODELE = 'Donnez un nom au modèle.';
 export const MSG_TEXTE_MODELE = 'Écrivez le texte du modèle.';
@@ -134,8 +147,16 @@ function lireConfig(ctx: ContexteServeur): ReglagesSmsStockes {
   };
 }
 
+/** The stored key in clear; null when none is stored or when it cannot be unsealed. */
+function cleEnClair(ctx: ContexteServeur, c: ReglagesSmsStockes): string | null {
+  return c.cle !== null && ctx.sms.secret ? desceller(c.cle, ctx.sms.secret) : null;
+}
+
 function configPubliee(ctx: ContexteServeur, c: ReglagesSmsStockes): ConfigSms {
-  return { configured: c.cle !== null || ctx.sms.cle !== null, senderName: c.senderName, solde: c.solde };
+  const base = { senderName: c.senderName, solde: c.solde };
+  if (c.cle !== null && cleEnClair(ctx, c) === null)
+    return { configured: false, ...base, cleIllisible: true };
+  return { configured: c.cle !== null || ctx.sms.cle !== null, ...base };
 }
 
 function changerConfig(req: RequeteServeur, ctx: ContexteServeur): ConfigSms {
@@ -156,10 +177,7 @@ function changerConfig(req: RequeteServeur, ctx: ContexteServeur): ConfigSms {
 
 /** The key to present to the gateway: the stored one, else the one of the environment. */
 function cleDeLaPasserelle(ctx: ContexteServeur, c: ReglagesSmsStockes): string {
-  if (c.cle !== null) {
-    const clair = ctx.sms.secret ? desceller(c.cle, ctx.sms.secret) : null;
-    return clair ?? echec(503, MSG_CLE_ILLISIBLE);
-  }
+  if (c.cle !== null) return cleEnClair(ctx, c) ?? echec(503, MSG_CLE_ILLISIBLE);
   return ctx.sms.cle ?? echec(400, MSG_NON_CONFIGURE);
 }
 
@@ -238,43 +256,72 @@ async function envoyer(req: RequeteServeur, ctx: ContexteServeur): Promise<unkno
     }),
   }));
 
-  const names: Record<string, string> = {};
-  for (const t of to) {
-    const nom = noms.get(t);
-    if (nom !== undefined) names[t] = nom;
-  }
-  const entree = {
-    to,
-    text,
-    ...(Object.keys(names).length > 0 ? { names } : {}),
-    ...(senderName ? { senderName } : {}),
-    boutiqueId: typeof compte.boutiqueId === 'string' && compte.boutiqueId !== '' ? compte.boutiqueId : null,
-    auteurId: compte.id,
+  /** The history entry of some of the numbers: only their names, and the sender's shop. */
+  const entreePour = (numeros: readonly string[]) => {
+    const names: Record<string, string> = {};
+    for (const t of numeros) {
+      const nom = noms.get(t);
+      if (nom !== undefined) names[t] = nom;
+    }
+    return {
+      date: isoUtc(ctx.maintenant()),
+      to: [...numeros],
+      text,
+      ...(Object.keys(names).length > 0 ? { names } : {}),
+      ...(senderName ? { senderName } : {}),
+      boutiqueId:
+        typeof compte.boutiqueId === 'string' && compte.boutiqueId !== '' ? compte.boutiqueId : null,
+      auteurId: compte.id,
+    };
   };
+  let resultat: ResultatPasserelle;
   try {
-    const resultat = await envoyerParPasserelle({
+    resultat = await envoyerParPasserelle({
       url: ctx.sms.url,
       cle,
       delaiMs: ctx.sms.delaiMs,
       from: senderName || undefined,
       messages,
     });
-    const credits = resultat.credits;
-    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
-      date: isoUtc(ctx.maintenant()),
-      statut: 'ok',
-      ...entree,
-      ...(credits !== null ? { credits } : {}),
-    });
-    if (credits !== null) ctx.depot.ecrire(CONFIG, { ...lireConfig(ctx), solde: credits });
-    return { messages: resultat.messages, ...(credits !== null ? { credits } : {}) };
   } catch (e) {
-    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
-      date: isoUtc(ctx.maintenant()),
-      statut: 'erreur',
-      ...entree,
-      erreur: messageDe(e),
-    });
+    ctx.depot.create<EnvoiSms>(HISTORIQUE, { statut: 'erreur', ...entreePour(to), erreur: messageDe(e) });
     throw e;
   }
+  const credits = resultat.credits;
+  // Only the numbers the gateway listed count as sent; the others are recorded as failed.
+  const verdicts = messagesAcceptes(messages, resultat.messages);
+  const envoyes = verdicts ? to.filter((_, i) => verdicts[i]) : [];
+  const refuses = verdicts ? to.filter((_, i) => !verdicts[i]) : to;
+  if (envoyes.length > 0) {
+    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
+      statut: 'ok',
+      ...entreePour(envoyes),
+      ...(credits !== null ? { credits } : {}),
+    });
+  }
+  if (refuses.length > 0) {
+    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
+      statut: 'erreur',
+      ...entreePour(refuses),
+      erreur: verdicts
+        ? raisonRefus(resultat.raison)
+        : messageNonAttribue(resultat.messages.length, to.length),
+    });
+  }
+  if (credits !== null) ctx.depot.ecrire(CONFIG, { ...lireConfig(ctx), solde: credits });
+  const nonEnvoyes = to.length - resultat.messages.length;
+  return {
+    messages: resultat.messages,
+    ...(credits !== null ? { credits } : {}),
+    ...(nonEnvoyes > 0 ? { nonEnvoyes } : {}),
+  };
+}
+
+/** Why the numbers that a partly accepted send left out were not sent. */
+function raisonRefus(raison: string | null): string {
+  return raison ? `${MSG_REFUSE_PASSERELLE} : ${raison}` : `${MSG_REFUSE_PASSERELLE}.`;
+}
+
+function messageNonAttribue(acceptes: number, envoyes: number): string {
+  return `La passerelle SMS n'a accepté que ${acceptes} message(s) sur ${envoyes} sans dire lesquels : aucun n'est confirmé.`;
 }

@@ -1,16 +1,8 @@
 // What the server does to a message before it leaves: the placeholders filled for each
-// recipient, and the number written in the international form the gateway expects.
+// recipient (in the plain characters of the SMS default alphabet), and the number written in the international form the gateway expects.
 
+import { remplirSms } from '../../public/lib/sms.ts';
 import { REGEX_TEL_MG } from '../../public/lib/telephone.ts';
-
-/** Whole ariary, French grouping, " Ar": the same text as the screens' amounts. */
-const FORMAT_AR = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-
-function montantAr(v: unknown): string {
-  const n = Number(v);
-  const entier = Number.isFinite(n) ? Math.sign(n) * Math.round(Math.abs(n)) + 0 : 0;
-  return `${FORMAT_AR.format(entier)} Ar`;
-}
 
 /** The values one recipient gets in place of the placeholders. */
 export type ValeursDestinataire = {
@@ -20,15 +12,17 @@ export type ValeursDestinataire = {
 };
 
 /**
- * The message for one recipient: "{{nom}}" becomes the name (nothing when none was given),
- * "{{montant}}" the amount in ariary (0 Ar when none), "{{nombreArticles}}" the count (0 when
- * none). Nothing else of the text changes.
+ * The message for one recipient as the gateway gets it: "{{nom}}" becomes the name (nothing
+ * when none was given), "{{montant}}" the amount in ariary (0 Ar when none),
+ * "{{nombreArticles}}" the count (0 when none), and the typographic characters their plain
+ * equivalents (see `remplirSms`).
  */
 export function remplirGabarit(texte: string, valeurs: ValeursDestinataire): string {
-  return texte
-    .replaceAll('{{nom}}', () => valeurs.nom ?? '')
-    .replaceAll('{{montant}}', () => montantAr(valeurs.montant ?? 0))
-    .replaceAll('{{nombreArticles}}', () => String(valeurs.nombreArticles ?? 0));
+  return remplirSms(texte, {
+    nom: valeurs.nom ?? '',
+    montant: valeurs.montant ?? 0,
+    nombreArticles: valeurs.nombreArticles ?? 0,
+  });
 }
 
 /** "+261341122233" for any valid Malagasy form of the number; null for a number that is not one. */

@@ -2,9 +2,10 @@
 // answers (accepted, refused, unreadable, silent, unreachable) reach the screens and the
 // history, the sealed key, the templates, and the rights on the module `sms`.
 
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReglagesSms } from '../../server/reglages.ts';
@@ -12,9 +13,11 @@ import {
   type ConfigSms,
   type EnvoiSms,
   type ModeleSms,
+  MSG_CLE_ILLISIBLE,
   MSG_MESSAGE_VIDE,
   MSG_NOM_MODELE,
   MSG_NON_CONFIGURE,
+  MSG_REFUSE_PASSERELLE,
   MSG_RIEN_A_ENREGISTRER,
   MSG_SANS_PASSERELLE,
   MSG_SANS_SECRET,
@@ -103,8 +106,12 @@ async function adresseMorte(): Promise<string> {
 let gw: FaussePasserelle;
 let p: PiloteServeur;
 
-async function demarrer(sms: Partial<ReglagesSms>): Promise<void> {
-  p = await piloteServeur({ sms: { secret: SECRET, delaiMs: 2000, ...sms } });
+async function demarrer(sms: Partial<ReglagesSms> & { fichierBase?: string }): Promise<void> {
+  const { fichierBase, ...reglages } = sms;
+  p = await piloteServeur({
+    ...(fichierBase ? { fichierBase } : {}),
+    sms: { secret: SECRET, delaiMs: 2000, ...reglages },
+  });
   await creerAdmin(p);
 }
 
@@ -187,6 +194,35 @@ describe('réglages SMS sans secret ou sans passerelle', () => {
     expect(gw.recues).toEqual([]);
   });
 
+  // The key stays sealed under the secret it was stored with: once the secret setting changes
+  // or goes, the settings say so (not "configured"), and a new key typed in works again.
+  it.each([
+    ['un autre secret', 'un-autre-secret'],
+    ['aucun secret', null],
+  ])('une clé enregistrée sous %s est dite illisible jusqu’à une nouvelle saisie', async (_, secret) => {
+    const base = join(mkdtempSync(join(tmpdir(), 'velquin-sms-')), 'velquin.db');
+    await demarrer({ url: gw.url, fichierBase: base });
+    await configurer();
+    await p.fermer();
+    p = await piloteServeur({ fichierBase: base, sms: { url: gw.url, secret, delaiMs: 2000 } });
+    await seConnecter(p, ADMIN.username, ADMIN.password);
+    expect((await p.envoyer('GET', '/api/sms/config')).corps).toEqual({
+      configured: false,
+      cleIllisible: true,
+      senderName: 'Tolvar',
+      solde: null,
+    });
+    expect(await envoyer({ to: ['0341122233'], text: 'a' })).toEqual(erreur(503, MSG_CLE_ILLISIBLE));
+    if (secret === null) return;
+    await configurer();
+    expect((await p.envoyer('GET', '/api/sms/config')).corps).toEqual({
+      configured: true,
+      senderName: 'Tolvar',
+      solde: null,
+    });
+    expect((await envoyer({ to: ['0341122233'], text: 'a' })).statut).toBe(200);
+  });
+
   it('ne descelle la clé qu’avec le même secret, et rejette un texte altéré', () => {
     const scelle = sceller(CLE, SECRET);
     expect(scelle).not.toContain(CLE);
@@ -206,6 +242,11 @@ describe('envoi par la passerelle', () => {
   });
 
   it('remplit les champs par destinataire, écrit les numéros en +261 et note le solde', async () => {
+    const deux = [
+      { to: '+261341122233', id: 'm1' },
+      { to: '+261324455566', id: 'm2' },
+    ];
+    gw.repondre({ statut: 200, corps: JSON.stringify({ messages: deux, credits: 120 }) });
     const r = await envoyer({
       to: ['034 11 222 33', '+261 32 44 555 66'],
       text: '  Bonjour {{nom}}, reste {{montant}} pour {{nombreArticles}} article(s).  ',
@@ -214,7 +255,7 @@ describe('envoi par la passerelle', () => {
       montants: { '034 11 222 33': 45000 },
       nombreArticles: { '+261 32 44 555 66': 3 },
     });
-    expect(r).toEqual({ statut: 200, corps: { messages: [{ id: 'm1' }], credits: 120 } });
+    expect(r).toEqual({ statut: 200, corps: { messages: deux, credits: 120 } });
     expect(gw.recues).toHaveLength(1);
     expect(gw.recues[0]).toEqual({
       chemin: '/messages',
@@ -222,7 +263,7 @@ describe('envoi par la passerelle', () => {
       corps: {
         from: 'TOLVAR',
         messages: [
-          { to: '+261341122233', text: 'Bonjour Rabe, reste 45\u202f000 Ar pour 0 article(s).' },
+          { to: '+261341122233', text: 'Bonjour Rabe, reste 45 000 Ar pour 0 article(s).' },
           { to: '+261324455566', text: 'Bonjour Soa, reste 0 Ar pour 3 article(s).' },
         ],
       },
@@ -270,6 +311,55 @@ describe('envoi par la passerelle', () => {
     expect(entree).toMatchObject({ statut: 'erreur', to: ['0341122233'], text: 'Bonjour', erreur: message });
     expect(entree!.credits).toBeUndefined();
     expect(((await p.envoyer('GET', '/api/sms/config')).corps as ConfigSms).solde).toBeNull();
+  });
+
+  // The gateway takes 1 of 3: only that number is recorded as sent, the two others as failed
+  // with the gateway's reason, and the answer says how many did not go out.
+  const TROIS = {
+    to: ['034 11 222 33', '032 44 555 66', '033 12 345 67'],
+    text: 'Bonjour {{nom}}',
+    names: { '034 11 222 33': 'Rabe', '032 44 555 66': 'Soa', '033 12 345 67': 'Hery' },
+  };
+
+  it('une passerelle qui n’accepte qu’un message sur trois : un envoi réussi, deux en échec', async () => {
+    gw.repondre({
+      statut: 200,
+      corps: JSON.stringify({
+        messages: [{ to: '+261324455566', id: 'm1' }],
+        credits: 7,
+        error: 'Numéro inconnu',
+      }),
+    });
+    const r = await envoyer(TROIS);
+    expect(r).toEqual({
+      statut: 200,
+      corps: { messages: [{ to: '+261324455566', id: 'm1' }], credits: 7, nonEnvoyes: 2 },
+    });
+    const entrees = await historique();
+    expect(entrees.map((e) => [e.statut, e.to, e.names, e.erreur, e.credits])).toEqual([
+      [
+        'erreur',
+        ['034 11 222 33', '033 12 345 67'],
+        { '034 11 222 33': 'Rabe', '033 12 345 67': 'Hery' },
+        `${MSG_REFUSE_PASSERELLE} : Numéro inconnu`,
+        undefined,
+      ],
+      ['ok', ['032 44 555 66'], { '032 44 555 66': 'Soa' }, undefined, 7],
+    ]);
+    expect(((await p.envoyer('GET', '/api/sms/config')).corps as ConfigSms).solde).toBe(7);
+  });
+
+  it('une passerelle qui accepte un message sur trois sans dire lequel : aucun n’est noté envoyé', async () => {
+    gw.repondre({ statut: 200, corps: JSON.stringify({ messages: [{ id: 'm1' }] }) });
+    expect((await envoyer(TROIS)).corps).toEqual({ messages: [{ id: 'm1' }], nonEnvoyes: 2 });
+    const entrees = await historique();
+    expect(entrees.map((e) => [e.statut, e.to, e.erreur])).toEqual([
+      [
+        'erreur',
+        TROIS.to,
+        "La passerelle SMS n'a accepté que 1 message(s) sur 3 sans dire lesquels : aucun n'est confirmé.",
+      ],
+    ]);
   });
 
   it.each([

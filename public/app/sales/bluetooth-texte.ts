@@ -2,6 +2,7 @@
 // at double size, the text cleaning that thermal printers need, and base64 of a byte stream.
 // No DOM here: the ESC/POS ticket and the "Bluetooth Print" hand-off both build on it.
 
+import { texteSimple } from '../../lib/texte-simple.ts';
 import { nombreOu } from '../../lib/valeurs.ts';
 
 /** One laid-out total line. */
@@ -71,20 +72,9 @@ export function ligneTotalDouble(libelle: unknown, valeur: unknown, largeur: num
   return { texte: ligneDeuxColonnes(l, v, largeur), double: false };
 }
 
-const REMPLACEMENTS: readonly (readonly [RegExp, string])[] = [
-  [/[\u2014\u2013]/g, '-'],
-  [/[\u2019\u2018]/g, "'"],
-  [/[\u201C\u201D]/g, '"'],
-  [/\u2026/g, '...'],
-  [/[\u00A0\u202F]/g, ' '],
-  [/[\r\n]+/g, '\n'],
-];
-
 /** Plain characters in place of those that print badly on thermal printers. */
 export function assainirTexteBluetoothPrint(texte: unknown): string {
-  let sortie = String(texte ?? '');
-  for (const [motif, remplacement] of REMPLACEMENTS) sortie = sortie.replace(motif, remplacement);
-  return sortie;
+  return texteSimple(String(texte ?? '')).replace(/[\r\n]+/g, '\n');
 }
 
 /** Bytes per conversion step: no single step takes the whole stream. */

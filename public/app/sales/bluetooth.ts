@@ -1,12 +1,13 @@
 // Tickets printed straight on a Bluetooth receipt printer, as an ESC/POS command stream: through
 // the phone app's thermal-printer plug-in (with its printer picker), or through the browser's
-// Bluetooth printer connection. The encoder and the browser connection load on first use.
+// Bluetooth printer connection, which fails a ticket unless every byte reached the printer.
+// The encoder loads on first use.
 
 import './bluetooth.css';
+import { creerConnexionBluetooth } from '../plateforme/bluetooth-navigateur.ts';
 import { estApk } from '../plateforme/globales.ts';
 import { type PluginImprimanteThermique, pluginImprimanteThermique } from '../plateforme/pont.ts';
 import { cacher, html, ouvrirDialogue, parId, remplir, state, toast } from '../shell/index.ts';
-import { chargerConnexionNavigateur } from './bluetooth-connexion.ts';
 import { colonnesCourantes, contenuTicketFacture, factureChargee } from './bluetooth-source.ts';
 import { uint8ToBase64 } from './bluetooth-texte.ts';
 import { brancherVentes } from './ecran-crochets.ts';
@@ -59,9 +60,7 @@ function bluetoothNavigateur(): boolean {
 /** The page's browser printer connection, created the first time. */
 export async function creerBtPrinter(): Promise<ConnexionBt> {
   if (btPrinter) return btPrinter;
-  const { default: WebBluetoothReceiptPrinter } = await chargerConnexionNavigateur();
-  if (btPrinter) return btPrinter;
-  const brut = new WebBluetoothReceiptPrinter();
+  const brut = creerConnexionBluetooth();
   const connexion: ConnexionBt = {
     connect: () => brut.connect(),
     print: (octets) => brut.print(octets),

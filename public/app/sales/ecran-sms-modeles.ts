@@ -26,7 +26,15 @@ import {
 } from '../shell/index.ts';
 import { ligneCompteModeles, ligneSoldeConfig } from './sms-regles.ts';
 
-type ConfigAffichee = { configured?: unknown; senderName?: unknown; solde?: unknown };
+type ConfigAffichee = { configured?: unknown; senderName?: unknown; solde?: unknown; cleIllisible?: unknown };
+
+/** The status line of the settings card: a stored key that the server cannot read is said. */
+function statutConfig(c: ConfigAffichee): string {
+  if (c.cleIllisible === true) return '⚠️ La clé API enregistrée est illisible : saisissez-la à nouveau.';
+  return c.configured === true
+    ? '✅ SMS configuré - clé API enregistrée (masquée).'
+    : '⚠️ SMS non configuré : saisissez votre clé API (fournie par votre administrateur Tessaly).';
+}
 
 const messageOu = (e: unknown, repli: string) => (e instanceof Error && e.message ? e.message : repli);
 
@@ -46,12 +54,7 @@ export function afficherConfigSms(config: unknown): void {
   afficherSi(parId('sms-config-notice'), !admin);
   afficherSi(parId('sms-config-form'), admin);
   if (!admin) return;
-  ecrireTexte(
-    parId('sms-statut-config'),
-    c.configured === true
-      ? '✅ SMS configuré - clé API enregistrée (masquée).'
-      : '⚠️ SMS non configuré : saisissez votre clé API (fournie par votre administrateur Tessaly).',
-  );
+  ecrireTexte(parId('sms-statut-config'), statutConfig(c));
   const nom = typeof c.senderName === 'string' ? c.senderName : '';
   const champ = parId<HTMLInputElement>('sms-sender-name');
   if (champ) champ.value = nom;

@@ -242,6 +242,8 @@ type EnvoiAffiche = {
   credits?: unknown;
   names?: unknown;
   text?: unknown;
+  /** Why a failed send, or the numbers of a send that the gateway left out, did not go. */
+  erreur?: unknown;
 };
 
 function ligneEnvoi(e: EnvoiAffiche) {
@@ -259,6 +261,7 @@ function ligneEnvoi(e: EnvoiAffiche) {
       <span class="sms-envoi-nombre">${nombre} destinataire(s)${credits}</span>
     </div>
     ${noms.length > 0 ? html`<div class="sms-envoi-noms">👤 ${noms.join(', ')}</div>` : ''}
+    ${statut !== 'ok' && typeof e.erreur === 'string' && e.erreur !== '' ? html`<div class="sms-envoi-erreur">${e.erreur}</div>` : ''}
     <div class="sms-envoi-texte">${e.text ?? ''}</div>
   </li>`;
 }

@@ -9,6 +9,7 @@ import { parId } from '../shell/dom.ts';
 import { type Fiche, state } from '../shell/etat.ts';
 import { ar } from '../shell/format.ts';
 import { toast } from '../shell/toast.ts';
+import { ajusterPagesTickets } from './impression-pages-tickets.ts';
 import { convertisseurPdf } from './impression-pdf.ts';
 import { resteAffichable, resteListe } from './regles-facture.ts';
 
@@ -157,19 +158,25 @@ export const SAUT_DE_PAGE = '<div class="pf-saut-page"></div>';
 
 /** The after-print hook of the print under way, if any. */
 let viderEnAttente: (() => void) | undefined;
+/** Takes away the page rules of the tickets of the print under way. */
+let oublierPagesTickets: () => void = () => {};
 
 /**
  * Prints markup built by the screens' escaping template (one document, or several joined by
- * SAUT_DE_PAGE) through the print area. A one-time after-print hook empties it; a new print
- * replaces whatever an earlier one left.
+ * SAUT_DE_PAGE) through the print area; each ticket gets a page as long as itself. A one-time
+ * after-print hook empties it; a new print replaces whatever an earlier one left.
  */
 export function imprimer(markup: string): void {
   const zone = parId('print-area');
   if (!zone) return;
   if (viderEnAttente) window.removeEventListener('afterprint', viderEnAttente);
+  oublierPagesTickets();
   zone.innerHTML = markup;
+  oublierPagesTickets = ajusterPagesTickets(zone);
   const vider = () => {
     zone.innerHTML = '';
+    oublierPagesTickets();
+    oublierPagesTickets = () => {};
     window.removeEventListener('afterprint', vider);
     if (viderEnAttente === vider) viderEnAttente = undefined;
   };

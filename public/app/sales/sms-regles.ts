@@ -2,9 +2,9 @@
 // typed numbers, the bodies of the sends and their result texts, the template chosen after
 // an invoice's status change and its placeholders.
 
+import { remplirSms } from '../../lib/sms.ts';
 import { validerTelephone } from '../../lib/telephone.ts';
 import type { Fiche } from '../shell/etat.ts';
-import { ar } from '../shell/format.ts';
 
 export type CibleSms = 'payees' | 'brouillon' | 'envoyees' | 'manuels';
 
@@ -120,11 +120,6 @@ export function texteRecap(dests: readonly DestinataireSms[]): string {
   return `${dests.length} destinataire(s) : ${noms}${reste}`;
 }
 
-/** Every `motif` replaced by `valeur` as written: a "$" in a name stays a "$". */
-function remplacer(texte: string, motif: string, valeur: string): string {
-  return texte.replaceAll(motif, () => valeur);
-}
-
 /**
  * The preview line for the first recipient: its name and amount in place of the placeholders,
  * empty when the text holds neither; null (the line keeps its text) without recipients.
@@ -133,7 +128,7 @@ export function texteApercu(texte: string, dests: readonly DestinataireSms[]): s
   const premier = dests[0];
   if (!premier) return null;
   if (!texte.includes('{{nom}}') && !texte.includes('{{montant}}')) return '';
-  const rempli = remplacer(remplacer(texte, '{{nom}}', premier.nom), '{{montant}}', ar(premier.montant));
+  const rempli = remplirSms(texte, { nom: premier.nom, montant: premier.montant });
   return `Aperçu (1er destinataire) : ${rempli}`;
 }
 
@@ -180,11 +175,17 @@ export function creditsReponse(r: unknown): number | string | undefined {
   return c === undefined || c === null ? undefined : (c as number | string);
 }
 
+/**
+ * The result line of a bulk send. When the gateway took only some of the messages, the line
+ * says how many went out and how many did not (the server's `nonEnvoyes`).
+ */
 export function messageSuccesEnvoi(reponse: unknown, nombreDestinataires: number): string {
-  const messages =
-    reponse && typeof reponse === 'object' ? (reponse as Record<string, unknown>).messages : undefined;
-  const n = Array.isArray(messages) && messages.length > 0 ? messages.length : nombreDestinataires;
-  return `✅ ${n} SMS envoyé(s) - solde : ${creditsReponse(reponse) ?? '?'} crédit(s).`;
+  const r = reponse && typeof reponse === 'object' ? (reponse as Record<string, unknown>) : {};
+  const n = Array.isArray(r.messages) && r.messages.length > 0 ? r.messages.length : nombreDestinataires;
+  const solde = `solde : ${creditsReponse(reponse) ?? '?'} crédit(s).`;
+  const manques = typeof r.nonEnvoyes === 'number' && r.nonEnvoyes > 0 ? r.nonEnvoyes : 0;
+  if (manques > 0) return `⚠️ ${n} SMS envoyé(s), ${manques} non envoyé(s) - ${solde}`;
+  return `✅ ${n} SMS envoyé(s) - ${solde}`;
 }
 
 export function messageSuccesTest(reponse: unknown): string {
@@ -243,12 +244,12 @@ export type ContexteFacture = { nomClient?: string | undefined; facture?: Fiche 
 
 /** A template's text with the client's name, the invoice's total and its number of lines. */
 export function remplirTexteFacture(texte: string, ctx: ContexteFacture): string {
-  let t = texte;
-  if (ctx.nomClient) t = remplacer(t, '{{nom}}', ctx.nomClient);
   const f = ctx.facture;
-  if (f && t.includes('{{montant}}') && f.totaux) t = remplacer(t, '{{montant}}', ar(totalTTC(f)));
-  if (f && t.includes('{{nombreArticles}}')) t = remplacer(t, '{{nombreArticles}}', String(nombreLignes(f)));
-  return t;
+  return remplirSms(texte, {
+    nom: ctx.nomClient || undefined,
+    montant: f?.totaux ? totalTTC(f) : undefined,
+    nombreArticles: f ? nombreLignes(f) : undefined,
+  });
 }
 
 export function nombreLignes(f: Fiche): number {
