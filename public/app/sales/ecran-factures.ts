@@ -33,7 +33,14 @@ import {
   filtresActifs,
   lireFiltresFactures,
 } from './filtres-factures.ts';
-import { facturesFiltrees, groupesParDate, resumeFiltres } from './liste-factures.ts';
+import {
+  type FacturePreparee,
+  filtrerPreparees,
+  groupesPrepares,
+  type ListeFacturesPreparee,
+  preparerListeFactures,
+  resumeMontants,
+} from './liste-factures.ts';
 import { resteAffichable, resteListe, totauxCharges } from './regles-facture.ts';
 import {
   etatCaseToutes,
@@ -143,10 +150,48 @@ function resteHtml(f: FicheVente, prefixe: string) {
   return resteAffichable(f, reste) ? html`<span class="reste-ambre">${prefixe}${ar(reste)}</span>` : '';
 }
 
-function nomsClients(): Map<string, string> {
+function nomsClients(clients: readonly Fiche[]): Map<string, string> {
   const noms = new Map<string, string>();
-  for (const c of state.clients) noms.set(c.id, typeof c.nom === 'string' ? c.nom : String(c.nom ?? ''));
+  for (const c of clients) noms.set(c.id, typeof c.nom === 'string' ? c.nom : String(c.nom ?? ''));
   return noms;
+}
+
+type Preparation = {
+  readonly factures: readonly Fiche[];
+  readonly nbFactures: number;
+  readonly clients: readonly Fiche[];
+  readonly nbClients: number;
+  readonly liste: ListeFacturesPreparee<FicheVente>;
+  readonly noms: Map<string, string>;
+};
+
+/** The loaded invoices prepared for the list, kept while the loaded lists stay the same. */
+let preparation: Preparation | null = null;
+
+/**
+ * The prepared list of the loaded invoices and clients. A load replaces the lists, and a client
+ * created from the invoice editor joins the loaded ones: either prepares the list again.
+ */
+function listePreparee(): Preparation {
+  const { factures, clients } = state;
+  const p = preparation;
+  if (
+    p &&
+    p.factures === factures &&
+    p.nbFactures === factures.length &&
+    p.clients === clients &&
+    p.nbClients === clients.length
+  )
+    return p;
+  preparation = {
+    factures,
+    nbFactures: factures.length,
+    clients,
+    nbClients: clients.length,
+    liste: preparerListeFactures(factures as FicheVente[], clients),
+    noms: nomsClients(clients),
+  };
+  return preparation;
 }
 
 const nomClient = (noms: Map<string, string>, id: unknown) =>
@@ -194,7 +239,7 @@ function dateCourte(v: unknown): string {
 }
 
 export function renderFacturesTable(factures: readonly FicheVente[]): void {
-  const noms = nomsClients();
+  const noms = listePreparee().noms;
   // A later slice reads the selection as it is when it is drawn: select-all may have come since.
   dessinerProgressif(parId('table-factures')?.querySelector('tbody'), factures, {
     dessiner: (tranche) => joindre(tranche.map((f) => ligneFacture(f, noms, state.selection))),
@@ -206,15 +251,22 @@ export function renderFacturesTable(factures: readonly FicheVente[]): void {
 type ElementCartes = { titre: string } | { facture: FicheVente };
 
 export function renderFacturesCards(factures: readonly FicheVente[]): void {
+  const p = listePreparee();
+  const parFacture = new Map(p.liste.rangees.map((r) => [r.facture, r]));
+  renderCartesPreparees(factures.flatMap((f) => parFacture.get(f) ?? []));
+}
+
+function renderCartesPreparees(rangees: readonly FacturePreparee<FicheVente>[]): void {
   const liste = parId('factures-cards-list');
-  afficherSi(parId('vide-factures-mobile'), factures.length === 0);
-  if (factures.length === 0) {
+  afficherSi(parId('vide-factures-mobile'), rangees.length === 0);
+  if (rangees.length === 0) {
     remplir(liste, html``);
     return;
   }
-  const noms = nomsClients();
+  const p = listePreparee();
+  const noms = p.noms;
   const elements: ElementCartes[] = [];
-  for (const g of groupesParDate(factures)) {
+  for (const g of groupesPrepares(p.liste, rangees)) {
     elements.push({ titre: g.titre });
     for (const f of g.factures) elements.push({ facture: f });
   }
@@ -234,17 +286,18 @@ export function renderFacturesCards(factures: readonly FicheVente[]): void {
 export function renderFactures(): void {
   datesFormatees = new Map();
   const filtres = lireFiltresEcran();
-  const liste = facturesFiltrees(state.factures as FicheVente[], state.clients, filtres);
+  const rangees = filtrerPreparees(listePreparee().liste, filtres);
+  const liste = rangees.map((r) => r.facture);
   facturesFiltreesActuelles = liste;
   const resume = parId('filters-summary');
   const actifs = filtresActifs(filtres);
-  if (resume) resume.textContent = actifs ? resumeFiltres(liste) : '';
+  if (resume) resume.textContent = actifs ? resumeMontants(rangees) : '';
   afficherSi(resume, actifs);
   const cartes = estMobile();
   afficherSi(parId('factures-desktop-view'), !cartes);
   afficherSi(parId('factures-cards'), cartes);
   if (cartes) {
-    renderFacturesCards(liste);
+    renderCartesPreparees(rangees);
     remplir(parId('table-factures')?.querySelector('tbody'), html``);
   } else {
     renderFacturesTable(liste);
@@ -376,6 +429,7 @@ brancher({
 enregistrerLiaison('factures', lierFactures);
 enregistrerFinDeSession(() => {
   facturesFiltreesActuelles = [];
+  preparation = null;
   clientFiltreVoulu = '';
   remplir(parId('table-factures')?.querySelector('tbody'), html``);
   remplir(parId('factures-cards-list'), html``);
