@@ -16,6 +16,7 @@ import {
   html,
   joindre,
   lireCle,
+  parChargement,
   parId,
   remplir,
   retirerCle,
@@ -37,7 +38,6 @@ import {
   type FacturePreparee,
   filtrerPreparees,
   groupesPrepares,
-  type ListeFacturesPreparee,
   preparerListeFactures,
   resumeMontants,
 } from './liste-factures.ts';
@@ -156,43 +156,13 @@ function nomsClients(clients: readonly Fiche[]): Map<string, string> {
   return noms;
 }
 
-type Preparation = {
-  readonly factures: readonly Fiche[];
-  readonly nbFactures: number;
-  readonly clients: readonly Fiche[];
-  readonly nbClients: number;
-  readonly liste: ListeFacturesPreparee<FicheVente>;
-  readonly noms: Map<string, string>;
-};
+/** The loaded invoices prepared for the list, with the clients' names the rows show. */
+const preparation = parChargement((factures: readonly Fiche[], clients: readonly Fiche[]) => ({
+  liste: preparerListeFactures(factures as FicheVente[], clients),
+  noms: nomsClients(clients),
+}));
 
-/** The loaded invoices prepared for the list, kept while the loaded lists stay the same. */
-let preparation: Preparation | null = null;
-
-/**
- * The prepared list of the loaded invoices and clients. A load replaces the lists, and a client
- * created from the invoice editor joins the loaded ones: either prepares the list again.
- */
-function listePreparee(): Preparation {
-  const { factures, clients } = state;
-  const p = preparation;
-  if (
-    p &&
-    p.factures === factures &&
-    p.nbFactures === factures.length &&
-    p.clients === clients &&
-    p.nbClients === clients.length
-  )
-    return p;
-  preparation = {
-    factures,
-    nbFactures: factures.length,
-    clients,
-    nbClients: clients.length,
-    liste: preparerListeFactures(factures as FicheVente[], clients),
-    noms: nomsClients(clients),
-  };
-  return preparation;
-}
+const listePreparee = () => preparation.lire(state.factures, state.clients);
 
 const nomClient = (noms: Map<string, string>, id: unknown) =>
   typeof id === 'string' && noms.has(id) ? noms.get(id)! : '-';
@@ -429,7 +399,7 @@ brancher({
 enregistrerLiaison('factures', lierFactures);
 enregistrerFinDeSession(() => {
   facturesFiltreesActuelles = [];
-  preparation = null;
+  preparation.oublier();
   clientFiltreVoulu = '';
   remplir(parId('table-factures')?.querySelector('tbody'), html``);
   remplir(parId('factures-cards-list'), html``);
