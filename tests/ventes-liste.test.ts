@@ -13,6 +13,7 @@ import {
 } from '../public/app/sales/filtres-factures.ts';
 import {
   dateLabel,
+  elementsCartes,
   facturesFiltrees,
   filtrerPreparees,
   groupesParDate,
@@ -422,6 +423,9 @@ describe('liste préparée une fois par chargement', () => {
       expect(ids(rangees.map((r) => r.facture))).toEqual(ids(attendu));
       expect(resumeMontants(rangees)).toBe(resumeFiltres(attendu));
       expect(groupesPrepares(liste, rangees)).toEqual(groupesParDate(attendu));
+      expect(elementsCartes(liste, rangees).map((e) => ('titre' in e ? e.titre : e.facture.id))).toEqual(
+        groupesParDate(attendu).flatMap((g) => [g.titre, ...ids(g.factures)]),
+      );
     }
   });
 

@@ -35,9 +35,9 @@ import {
   lireFiltresFactures,
 } from './filtres-factures.ts';
 import {
+  elementsCartes,
   type FacturePreparee,
   filtrerPreparees,
-  groupesPrepares,
   preparerListeFactures,
   resumeMontants,
 } from './liste-factures.ts';
@@ -218,8 +218,6 @@ export function renderFacturesTable(factures: readonly FicheVente[]): void {
   afficherSi(parId('vide-factures'), factures.length === 0);
 }
 
-type ElementCartes = { titre: string } | { facture: FicheVente };
-
 export function renderFacturesCards(factures: readonly FicheVente[]): void {
   const p = listePreparee();
   const parFacture = new Map(p.liste.rangees.map((r) => [r.facture, r]));
@@ -235,12 +233,7 @@ function renderCartesPreparees(rangees: readonly FacturePreparee<FicheVente>[]):
   }
   const p = listePreparee();
   const noms = p.noms;
-  const elements: ElementCartes[] = [];
-  for (const g of groupesPrepares(p.liste, rangees)) {
-    elements.push({ titre: g.titre });
-    for (const f of g.factures) elements.push({ facture: f });
-  }
-  dessinerProgressif(liste, elements, {
+  dessinerProgressif(liste, elementsCartes(p.liste, rangees), {
     dessiner: (tranche) =>
       joindre(
         tranche.map((e) =>

@@ -199,10 +199,10 @@ export type GroupeDate<F> = {
   readonly factures: readonly F[];
 };
 
-type Groupable<F> = { readonly facture: F; readonly groupe: string };
+type Groupable = { readonly groupe: string };
 
 /** The card view's group keys, each with its rank in descending French order and its heading. */
-function ordreGroupes(rangees: readonly Groupable<unknown>[]): Map<string, OrdreGroupe> {
+function ordreGroupes(rangees: readonly Groupable[]): Map<string, OrdreGroupe> {
   const rang = rangs(
     rangees.map((r) => r.groupe),
     (a, b) => comparerTextes(b, a),
@@ -216,14 +216,14 @@ function ordreGroupes(rangees: readonly Groupable<unknown>[]): Map<string, Ordre
  * The card view's groups: one per date, keys in descending French order, so that the undated
  * group ("Sans date", letters after digits) comes first. Cards keep the list's order.
  */
-function grouper<F>(
-  rangees: readonly Groupable<F>[],
+function grouper<R extends Groupable>(
+  rangees: readonly R[],
   ordre: ReadonlyMap<string, OrdreGroupe>,
-): GroupeDate<F>[] {
-  const groupes = new Map<string, F[]>();
+): { readonly cle: string; readonly titre: string; readonly rangees: readonly R[] }[] {
+  const groupes = new Map<string, R[]>();
   // The list runs by date: most invoices join the group of the one before.
   let cle: string | undefined;
-  let groupe: F[] = [];
+  let groupe: R[] = [];
   for (const r of rangees) {
     if (r.groupe !== cle) {
       cle = r.groupe;
@@ -234,12 +234,12 @@ function grouper<F>(
       }
       groupe = g;
     }
-    groupe.push(r.facture);
+    groupe.push(r);
   }
   const de = (cle: string) => ordre.get(cle) as OrdreGroupe;
   return [...groupes]
     .sort(([a], [b]) => de(a).rang - de(b).rang)
-    .map(([cle, factures]) => ({ cle, titre: de(cle).titre, factures }));
+    .map(([cle, rangees]) => ({ cle, titre: de(cle).titre, rangees }));
 }
 
 /** The card view's groups of prepared invoices, in the order the preparation settled. */
@@ -247,11 +247,39 @@ export function groupesPrepares<F>(
   liste: ListeFacturesPreparee<F>,
   rangees: readonly FacturePreparee<F>[],
 ): GroupeDate<F>[] {
-  return grouper(rangees, liste.groupes);
+  return grouper(rangees, liste.groupes).map((g) => ({
+    cle: g.cle,
+    titre: g.titre,
+    factures: g.rangees.map((r) => r.facture),
+  }));
+}
+
+/** A group's heading among the card view's elements. */
+export type TitreGroupe = { readonly titre: string };
+
+/**
+ * The card view's elements in drawing order: each group's heading, then its prepared invoices.
+ * The invoices are the prepared records themselves, so that a keystroke builds nothing per
+ * invoice beyond this one list.
+ */
+export function elementsCartes<F>(
+  liste: ListeFacturesPreparee<F>,
+  rangees: readonly FacturePreparee<F>[],
+): (TitreGroupe | FacturePreparee<F>)[] {
+  const elements: (TitreGroupe | FacturePreparee<F>)[] = [];
+  for (const g of grouper(rangees, liste.groupes)) {
+    elements.push({ titre: g.titre });
+    for (const r of g.rangees) elements.push(r);
+  }
+  return elements;
 }
 
 /** The card view's groups of invoices already in the list's order. */
 export function groupesParDate<F extends FactureListee>(factures: readonly F[]): GroupeDate<F>[] {
   const rangees = factures.map((f) => ({ facture: f, groupe: texte(f.date) || CLE_SANS_DATE }));
-  return grouper(rangees, ordreGroupes(rangees));
+  return grouper(rangees, ordreGroupes(rangees)).map((g) => ({
+    cle: g.cle,
+    titre: g.titre,
+    factures: g.rangees.map((r) => r.facture),
+  }));
 }
