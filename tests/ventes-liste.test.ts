@@ -367,67 +367,80 @@ describe('liste préparée une fois par chargement', () => {
     expect(ids(facturesFiltrees(liste, clients, filtres(f)))).toEqual(attendu);
   });
 
-  it('donne les mêmes lignes, le même ordre, le même résumé et les mêmes groupes que la règle', () => {
-    // A seeded sample with repeated dates and numbers, undated invoices and unknown clients.
-    let graine = 12345;
-    const hasard = (n: number) => {
-      graine = (graine * 1103515245 + 12345) % 2 ** 31;
-      return graine % n;
-    };
-    const modes = ['espece', 'mvola', 'orange', undefined];
-    const echantillon = Array.from({ length: 400 }, (_, i) =>
-      facture(
-        `g${i}`,
-        `FAC-26${hasard(3)}-${hasard(120)}`,
-        hasard(7) === 0 ? '' : `2026-0${1 + hasard(3)}-1${hasard(3)}`,
-        {
-          clientId: ['c1', 'c2', 'perdu', undefined][hasard(4)],
-          statut: ['payee', 'brouillon'][hasard(2)],
-          modePaiement: modes[hasard(4)],
-          totaux: hasard(9) === 0 ? undefined : { totalTTC: 1000 * hasard(50) },
-        },
-      ),
-    );
-    const collation = new Intl.Collator('fr-FR');
-    const numerique = new Intl.Collator('fr-FR', { numeric: true });
-    const nom = (f: (typeof echantillon)[number]) =>
-      (clients.find((c) => c.id === f.clientId)?.nom ?? '').toLowerCase();
-    const liste = preparerListeFactures(echantillon, clients);
-    for (const f of [
-      {},
-      { recherche: 'raz' },
-      { recherche: 'fac-261-1' },
-      { statut: 'payee', dateDebut: '2026-02-11' },
-    ]) {
-      const complet = filtres(f);
-      // The rule as the list states it: filter, then date newest first (undated last), then number.
-      const attendu = echantillon
-        .filter(
-          (x) =>
-            (!complet.dateDebut || x.date >= complet.dateDebut) &&
-            (!complet.statut || x.statut === complet.statut) &&
-            (!complet.recherche ||
-              x.numero.toLowerCase().includes(complet.recherche) ||
-              nom(x).includes(complet.recherche)),
-        )
-        .sort((a, b) =>
-          a.date !== b.date
-            ? !a.date
-              ? 1
-              : !b.date
-                ? -1
-                : collation.compare(b.date, a.date)
-            : numerique.compare(b.numero, a.numero),
-        );
-      const rangees = filtrerPreparees(liste, complet);
-      expect(ids(rangees.map((r) => r.facture))).toEqual(ids(attendu));
-      expect(resumeMontants(rangees)).toBe(resumeFiltres(attendu));
-      expect(groupesPrepares(liste, rangees)).toEqual(groupesParDate(attendu));
-      expect(elementsCartes(liste, rangees).map((e) => ('titre' in e ? e.titre : e.facture.id))).toEqual(
-        groupesParDate(attendu).flatMap((g) => [g.titre, ...ids(g.factures)]),
+  it.each([
+    ['des dates du calendrier', (d: string) => d, true],
+    // A day stored as the undated group's own name, or as some other text: the groups then no
+    // longer follow the list, and the cards are grouped the general way.
+    [
+      'des dates saisies en texte',
+      (d: string) => (d === '2026-02-11' ? 'Sans date' : d === '2026-03-12' ? 'zz' : d),
+      false,
+    ],
+  ])(
+    'donne les mêmes lignes, le même ordre, le même résumé et les mêmes groupes que la règle : %s',
+    (_, jour, suivis) => {
+      // A seeded sample with repeated dates and numbers, undated invoices and unknown clients.
+      let graine = 12345;
+      const hasard = (n: number) => {
+        graine = (graine * 1103515245 + 12345) % 2 ** 31;
+        return graine % n;
+      };
+      const modes = ['espece', 'mvola', 'orange', undefined];
+      const echantillon = Array.from({ length: 400 }, (_, i) =>
+        facture(
+          `g${i}`,
+          `FAC-26${hasard(3)}-${hasard(120)}`,
+          hasard(7) === 0 ? '' : jour(`2026-0${1 + hasard(3)}-1${hasard(3)}`),
+          {
+            clientId: ['c1', 'c2', 'perdu', undefined][hasard(4)],
+            statut: ['payee', 'brouillon'][hasard(2)],
+            modePaiement: modes[hasard(4)],
+            totaux: hasard(9) === 0 ? undefined : { totalTTC: 1000 * hasard(50) },
+          },
+        ),
       );
-    }
-  });
+      const collation = new Intl.Collator('fr-FR');
+      const numerique = new Intl.Collator('fr-FR', { numeric: true });
+      const nom = (f: (typeof echantillon)[number]) =>
+        (clients.find((c) => c.id === f.clientId)?.nom ?? '').toLowerCase();
+      const liste = preparerListeFactures(echantillon, clients);
+      expect(liste.groupesSuivis).toBe(suivis);
+      for (const f of [
+        {},
+        { recherche: 'raz' },
+        { recherche: 'fac-261-1' },
+        { statut: 'payee', dateDebut: '2026-02-11' },
+      ]) {
+        const complet = filtres(f);
+        // The rule as the list states it: filter, then date newest first (undated last), then number.
+        const attendu = echantillon
+          .filter(
+            (x) =>
+              (!complet.dateDebut || x.date >= complet.dateDebut) &&
+              (!complet.statut || x.statut === complet.statut) &&
+              (!complet.recherche ||
+                x.numero.toLowerCase().includes(complet.recherche) ||
+                nom(x).includes(complet.recherche)),
+          )
+          .sort((a, b) =>
+            a.date !== b.date
+              ? !a.date
+                ? 1
+                : !b.date
+                  ? -1
+                  : collation.compare(b.date, a.date)
+              : numerique.compare(b.numero, a.numero),
+          );
+        const rangees = filtrerPreparees(liste, complet);
+        expect(ids(rangees.map((r) => r.facture))).toEqual(ids(attendu));
+        expect(resumeMontants(rangees)).toBe(resumeFiltres(attendu));
+        expect(groupesPrepares(liste, rangees)).toEqual(groupesParDate(attendu));
+        expect(elementsCartes(liste, rangees).map((e) => ('titre' in e ? e.titre : e.facture.id))).toEqual(
+          groupesParDate(attendu).flatMap((g) => [g.titre, ...ids(g.factures)]),
+        );
+      }
+    },
+  );
 
   it('une facture changée au rechargement, un client ajouté ou renommé sur place : la liste est refaite', () => {
     const lire = vi.fn(

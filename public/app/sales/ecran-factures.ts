@@ -36,10 +36,11 @@ import {
 } from './filtres-factures.ts';
 import {
   elementsCartes,
-  type FacturePreparee,
   filtrerPreparees,
+  groupesParDate,
   preparerListeFactures,
   resumeMontants,
+  type TitreGroupe,
 } from './liste-factures.ts';
 import { resteAffichable, resteListe, totauxCharges } from './regles-facture.ts';
 import {
@@ -218,22 +219,26 @@ export function renderFacturesTable(factures: readonly FicheVente[]): void {
   afficherSi(parId('vide-factures'), factures.length === 0);
 }
 
+/** A card of the card view: the drawn invoice (a prepared one carries it too). */
+type CarteFacture = { readonly facture: FicheVente };
+
 export function renderFacturesCards(factures: readonly FicheVente[]): void {
-  const p = listePreparee();
-  const parFacture = new Map(p.liste.rangees.map((r) => [r.facture, r]));
-  renderCartesPreparees(factures.flatMap((f) => parFacture.get(f) ?? []));
+  const elements = groupesParDate(factures).flatMap((g) => [
+    { titre: g.titre },
+    ...g.factures.map((facture) => ({ facture })),
+  ]);
+  dessinerCartes(elements);
 }
 
-function renderCartesPreparees(rangees: readonly FacturePreparee<FicheVente>[]): void {
+function dessinerCartes(elements: readonly (TitreGroupe | CarteFacture)[]): void {
   const liste = parId('factures-cards-list');
-  afficherSi(parId('vide-factures-mobile'), rangees.length === 0);
-  if (rangees.length === 0) {
+  afficherSi(parId('vide-factures-mobile'), elements.length === 0);
+  if (elements.length === 0) {
     remplir(liste, html``);
     return;
   }
-  const p = listePreparee();
-  const noms = p.noms;
-  dessinerProgressif(liste, elementsCartes(p.liste, rangees), {
+  const noms = listePreparee().noms;
+  dessinerProgressif(liste, elements, {
     dessiner: (tranche) =>
       joindre(
         tranche.map((e) =>
@@ -260,7 +265,7 @@ export function renderFactures(): void {
   afficherSi(parId('factures-desktop-view'), !cartes);
   afficherSi(parId('factures-cards'), cartes);
   if (cartes) {
-    renderCartesPreparees(rangees);
+    dessinerCartes(elementsCartes(listePreparee().liste, rangees));
     remplir(parId('table-factures')?.querySelector('tbody'), html``);
   } else {
     renderFacturesTable(liste);

@@ -57,6 +57,11 @@ export type ListeFacturesPreparee<F> = {
   readonly rangees: readonly FacturePreparee<F>[];
   /** Each group key of the card view with its rank (equal keys share one) and its heading. */
   readonly groupes: ReadonlyMap<string, OrdreGroupe>;
+  /**
+   * Whether the list already runs group by group in the card view's order, once its undated
+   * tail goes first (every date a distinct, ordered text): any filtered part of it then does too.
+   */
+  readonly groupesSuivis: boolean;
 };
 
 export type OrdreGroupe = { readonly rang: number; readonly titre: string };
@@ -120,10 +125,26 @@ export function preparerListeFactures<F extends FactureListee>(
     // Ties keep the loaded order, as a stable sort of the invoices would.
     return parNumero !== 0 ? parNumero : i - j;
   });
-  return {
-    rangees: ordre.map((i) => rangees[i] as FacturePreparee<F>),
-    groupes: ordreGroupes(rangees),
-  };
+  const triees = ordre.map((i) => rangees[i] as FacturePreparee<F>);
+  const groupes = ordreGroupes(rangees);
+  return { rangees: triees, groupes, groupesSuivis: groupesSuivis(triees, groupes) };
+}
+
+/** The group keys in the order their runs follow one another, the undated tail first. */
+function groupesSuivis(
+  rangees: readonly FacturePreparee<unknown>[],
+  ordre: ReadonlyMap<string, OrdreGroupe>,
+) {
+  const suite: string[] = [];
+  const sansDate = rangees.some((r) => r.date === '');
+  if (sansDate) suite.push(CLE_SANS_DATE);
+  for (const r of rangees) {
+    if (r.date !== '' && r.groupe !== suite[suite.length - 1]) suite.push(r.groupe);
+  }
+  const rang = (cle: string | undefined) => (ordre.get(cle as string) as OrdreGroupe).rang;
+  return (
+    new Set(suite).size === suite.length && suite.every((cle, i) => i === 0 || rang(suite[i - 1]) < rang(cle))
+  );
 }
 
 /**
@@ -267,6 +288,26 @@ export function elementsCartes<F>(
   rangees: readonly FacturePreparee<F>[],
 ): (TitreGroupe | FacturePreparee<F>)[] {
   const elements: (TitreGroupe | FacturePreparee<F>)[] = [];
+  const titre = (cle: string) => ({ titre: (liste.groupes.get(cle) as OrdreGroupe).titre });
+  if (liste.groupesSuivis) {
+    // The undated invoices close the list and their group opens the cards; then each date.
+    let fin = rangees.length;
+    while (fin > 0 && (rangees[fin - 1] as FacturePreparee<F>).date === '') fin--;
+    if (fin < rangees.length) {
+      elements.push(titre(CLE_SANS_DATE));
+      for (let i = fin; i < rangees.length; i++) elements.push(rangees[i] as FacturePreparee<F>);
+    }
+    let cle: string | undefined;
+    for (let i = 0; i < fin; i++) {
+      const r = rangees[i] as FacturePreparee<F>;
+      if (r.groupe !== cle) {
+        cle = r.groupe;
+        elements.push(titre(cle));
+      }
+      elements.push(r);
+    }
+    return elements;
+  }
   for (const g of grouper(rangees, liste.groupes)) {
     elements.push({ titre: g.titre });
     for (const r of g.rangees) elements.push(r);
