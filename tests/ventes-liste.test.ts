@@ -435,9 +435,15 @@ describe('liste préparée une fois par chargement', () => {
         expect(ids(rangees.map((r) => r.facture))).toEqual(ids(attendu));
         expect(resumeMontants(rangees)).toBe(resumeFiltres(attendu));
         expect(groupesPrepares(liste, rangees)).toEqual(groupesParDate(attendu));
-        expect(elementsCartes(liste, rangees).map((e) => ('titre' in e ? e.titre : e.facture.id))).toEqual(
+        // The cards drawn slice after slice, as the list scrolls: headings, then their invoices.
+        const cartes = elementsCartes(liste, rangees);
+        const tirees = [0, 7, 60, 61, 250].flatMap((debut, i, bornes) =>
+          cartes.slice(debut, bornes[i + 1] ?? cartes.length + 10),
+        );
+        expect(tirees.map((e) => ('titre' in e ? e.titre : e.facture.id))).toEqual(
           groupesParDate(attendu).flatMap((g) => [g.titre, ...ids(g.factures)]),
         );
+        expect(cartes.length).toBe(tirees.length);
       }
     },
   );

@@ -23,7 +23,7 @@ import {
   state,
 } from '../shell/index.ts';
 import { crochetsVentes, type FicheVente } from './ecran-crochets.ts';
-import { dessinerProgressif } from './ecran-liste-progressive.ts';
+import { dessinerProgressif, type SuiteElements } from './ecran-liste-progressive.ts';
 import {
   CLE_FILTRES_FACTURES,
   changerDateDebut,
@@ -56,8 +56,8 @@ import { affichageStatut, couleurStatut } from './statuts.ts';
 export { CLE_FILTRES_FACTURES } from './filtres-factures.ts';
 export { dateLabel } from './liste-factures.ts';
 
-/** The invoices shown by the last drawing: what select-all acts on. */
-export let facturesFiltreesActuelles: FicheVente[] = [];
+/** The invoices shown by the last drawing (their prepared records): what select-all acts on. */
+export let facturesFiltreesActuelles: readonly { readonly id: string }[] = [];
 
 /** A client restored from the store before the first load built the client choices. */
 let clientFiltreVoulu = '';
@@ -230,7 +230,7 @@ export function renderFacturesCards(factures: readonly FicheVente[]): void {
   dessinerCartes(elements);
 }
 
-function dessinerCartes(elements: readonly (TitreGroupe | CarteFacture)[]): void {
+function dessinerCartes(elements: SuiteElements<TitreGroupe | CarteFacture>): void {
   const liste = parId('factures-cards-list');
   afficherSi(parId('vide-factures-mobile'), elements.length === 0);
   if (elements.length === 0) {
@@ -255,8 +255,7 @@ export function renderFactures(): void {
   datesFormatees = new Map();
   const filtres = lireFiltresEcran();
   const rangees = filtrerPreparees(listePreparee().liste, filtres);
-  const liste = rangees.map((r) => r.facture);
-  facturesFiltreesActuelles = liste;
+  facturesFiltreesActuelles = rangees;
   const resume = parId('filters-summary');
   const actifs = filtresActifs(filtres);
   if (resume) resume.textContent = actifs ? resumeMontants(rangees) : '';
@@ -268,7 +267,7 @@ export function renderFactures(): void {
     dessinerCartes(elementsCartes(listePreparee().liste, rangees));
     remplir(parId('table-factures')?.querySelector('tbody'), html``);
   } else {
-    renderFacturesTable(liste);
+    renderFacturesTable(rangees.map((r) => r.facture));
     remplir(parId('factures-cards-list'), html``);
   }
   mettreAJourSelection();

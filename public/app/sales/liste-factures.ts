@@ -37,6 +37,8 @@ export function montantListe(f: FactureListee): MontantListe {
 
 /** An invoice with what the search, the filters, the summary line and the date groups read of it. */
 export type FacturePreparee<F> = MontantListe & {
+  /** The invoice's identifier, what the selection reads. */
+  readonly id: string;
   readonly facture: F;
   readonly date: string;
   readonly clientId: string;
@@ -99,6 +101,7 @@ export function preparerListeFactures<F extends FactureListee>(
     return {
       totalTTC,
       mode,
+      id: f.id,
       facture: f,
       date,
       clientId,
@@ -157,17 +160,16 @@ export function filtrerPreparees<F>(
 ): FacturePreparee<F>[] {
   const recherche = filtres.recherche.toLowerCase();
   const { dateDebut, dateFin, clientId, statut } = filtres;
-  return liste.rangees.filter((r) => {
-    if (dateDebut && r.date < dateDebut) return false;
-    if (dateFin && r.date > dateFin) return false;
-    if (clientId && r.clientId !== clientId) return false;
-    if (statut && r.statut !== statut) return false;
-    if (recherche) {
-      if (r.numeroMinuscule.includes(recherche)) return true;
-      return r.nomMinuscule?.includes(recherche) ?? false;
-    }
-    return true;
-  });
+  const gardees: FacturePreparee<F>[] = [];
+  for (const r of liste.rangees) {
+    if (dateDebut && r.date < dateDebut) continue;
+    if (dateFin && r.date > dateFin) continue;
+    if (clientId && r.clientId !== clientId) continue;
+    if (statut && r.statut !== statut) continue;
+    if (recherche && !r.numeroMinuscule.includes(recherche) && !r.nomMinuscule?.includes(recherche)) continue;
+    gardees.push(r);
+  }
+  return gardees;
 }
 
 /**
@@ -286,33 +288,71 @@ export type TitreGroupe = { readonly titre: string };
 export function elementsCartes<F>(
   liste: ListeFacturesPreparee<F>,
   rangees: readonly FacturePreparee<F>[],
-): (TitreGroupe | FacturePreparee<F>)[] {
-  const elements: (TitreGroupe | FacturePreparee<F>)[] = [];
-  const titre = (cle: string) => ({ titre: (liste.groupes.get(cle) as OrdreGroupe).titre });
-  if (liste.groupesSuivis) {
-    // The undated invoices close the list and their group opens the cards; then each date.
-    let fin = rangees.length;
-    while (fin > 0 && (rangees[fin - 1] as FacturePreparee<F>).date === '') fin--;
-    if (fin < rangees.length) {
-      elements.push(titre(CLE_SANS_DATE));
-      for (let i = fin; i < rangees.length; i++) elements.push(rangees[i] as FacturePreparee<F>);
-    }
-    let cle: string | undefined;
-    for (let i = 0; i < fin; i++) {
-      const r = rangees[i] as FacturePreparee<F>;
-      if (r.groupe !== cle) {
-        cle = r.groupe;
-        elements.push(titre(cle));
-      }
-      elements.push(r);
-    }
-    return elements;
-  }
+): SuiteCartes<F> {
+  if (liste.groupesSuivis) return suiteCartes(liste, rangees);
+  const elements: ElementCarte<F>[] = [];
   for (const g of grouper(rangees, liste.groupes)) {
     elements.push({ titre: g.titre });
     for (const r of g.rangees) elements.push(r);
   }
   return elements;
+}
+
+export type ElementCarte<F> = TitreGroupe | FacturePreparee<F>;
+
+/** The card view's elements, built as far as they are read. */
+export type SuiteCartes<F> = {
+  readonly length: number;
+  slice(debut: number, fin: number): ElementCarte<F>[];
+};
+
+/**
+ * The elements of a list whose groups follow one another in the card view's order: the
+ * undated tail (if any) under its heading first, then each date under its heading. Only the
+ * number of headings is counted at once; the elements are built as the slices ask for them.
+ */
+function suiteCartes<F>(
+  liste: ListeFacturesPreparee<F>,
+  rangees: readonly FacturePreparee<F>[],
+): SuiteCartes<F> {
+  let fin = rangees.length;
+  while (fin > 0 && (rangees[fin - 1] as FacturePreparee<F>).date === '') fin--;
+  let titres = fin < rangees.length ? 1 : 0;
+  for (let i = 0; i < fin; i++) {
+    if (
+      i === 0 ||
+      (rangees[i] as FacturePreparee<F>).groupe !== (rangees[i - 1] as FacturePreparee<F>).groupe
+    )
+      titres++;
+  }
+  const titre = (cle: string): TitreGroupe => ({ titre: (liste.groupes.get(cle) as OrdreGroupe).titre });
+  // The invoices in drawing order: the undated tail, then the dated head.
+  const queue = rangees.length - fin;
+  const rangee = (k: number) => rangees[k < queue ? fin + k : k - queue] as FacturePreparee<F>;
+  const construits: ElementCarte<F>[] = [];
+  let k = 0;
+  let titrePose = false;
+  const suivant = () => {
+    const r = rangee(k);
+    const nouveauGroupe = k === 0 || k === queue || (k > queue && r.groupe !== rangee(k - 1).groupe);
+    if (nouveauGroupe && !titrePose) {
+      construits.push(titre(r.groupe));
+      titrePose = true;
+      return;
+    }
+    construits.push(r);
+    k++;
+    titrePose = false;
+  };
+  const longueur = rangees.length + titres;
+  return {
+    length: longueur,
+    slice: (debut, jusqua) => {
+      const borne = Math.min(jusqua, longueur);
+      while (construits.length < borne) suivant();
+      return construits.slice(debut, borne);
+    },
+  };
 }
 
 /** The card view's groups of invoices already in the list's order. */
