@@ -1,7 +1,10 @@
-// Timing of the sales screens in Chromium with a large shop: 2 000 invoices and 500 clients
-// answered from memory. Measures a keystroke in the client search and a redraw of the
-// invoice list, in the table (1280 px) and the cards (390 px), and prints the figures.
-// Run with `npm run bench` (not part of `npm test`). BENCH_REPETITIONS (20) per measure.
+// Timing of the sales screens in Chromium with a large shop answered from memory. At full
+// speed, 2 000 invoices and 500 clients: a keystroke in the client search and a redraw of the
+// invoice list, in the table (1280 px) and the cards (390 px). Then the phone setting: 390 px,
+// the processor slowed four times, 1 000 clients and 2 000 then 50 000 invoices: a keystroke in
+// the invoice search and the whole list redrawn by "✕ Effacer". Prints the figures.
+// Run with `npm run bench` (not part of `npm test`). BENCH_REPETITIONS (20) per measure;
+// BENCH_SEUL=telephone runs the phone setting only, BENCH_SEUL=bureau the first part only.
 
 import { aleatoire, avecPagesEtNavigateur } from './banc-pages.mjs';
 
@@ -9,12 +12,15 @@ const REPETITIONS = Math.min(200, Math.max(3, Number(process.env.BENCH_REPETITIO
 const NB_CLIENTS = 500;
 const NB_FACTURES = 2000;
 const SEUIL_MS = 100;
+/** The phone setting: a mid-range Android phone, a workshop ten years old. */
+const TELEPHONE = { clients: 1000, factures: [2000, 50000], ralentissement: 4, rapportMax: 3 };
+const SEUL = process.env.BENCH_SEUL ?? '';
 
-function donnees() {
+function donnees(nbFactures = NB_FACTURES, nbClients = NB_CLIENTS) {
   const hasard = aleatoire(7);
   const prenoms = ['Rasoa', 'Rakoto', 'Hery', 'Fanja', 'Voahangy', 'Tiana', 'Mamy', 'Lova', 'Soa', 'Nirina'];
   const villes = ['Antananarivo', 'Antsirabe', 'Toamasina', 'Mahajanga', 'Fianarantsoa', 'Toliara'];
-  const clients = Array.from({ length: NB_CLIENTS }, (_, i) => ({
+  const clients = Array.from({ length: nbClients }, (_, i) => ({
     id: `cli-${i}`,
     createdAt: '2026-01-01T08:00:00.000Z',
     nom: `${prenoms[i % prenoms.length]} ${String(i).padStart(3, '0')} Andriamanana`,
@@ -26,7 +32,7 @@ function donnees() {
   const statuts = ['brouillon', 'envoyee', 'payee', 'annulee'];
   const modes = ['espece', 'orange', 'mvola', 'airtel'];
   const compteurs = {};
-  const factures = Array.from({ length: NB_FACTURES }, (_, i) => {
+  const factures = Array.from({ length: nbFactures }, (_, i) => {
     const mois = 1 + Math.floor(hasard() * 12);
     const jour = 1 + Math.floor(hasard() * 28);
     const date = `2026-${String(mois).padStart(2, '0')}-${String(jour).padStart(2, '0')}`;
@@ -58,7 +64,7 @@ function donnees() {
       id: `fac-b${i}`,
       createdAt: `${date}T09:00:00.000Z`,
       numero: `FA26${String(mois).padStart(2, '0')}${String(i + 1).padStart(4, '0')}`,
-      clientId: clients[Math.floor(hasard() * NB_CLIENTS)].id,
+      clientId: clients[Math.floor(hasard() * nbClients)].id,
       date,
       echeance: '',
       statut: statuts[Math.floor(hasard() * statuts.length)],
@@ -84,11 +90,13 @@ async function mesurer(page, action, repetitions) {
       for (let i = 0; i < repetitions; i++) {
         await attendreImage();
         const debut = performance.now();
-        if (action === 'recherche-clients') {
-          const champ = document.getElementById('recherche-clients');
+        if (action === 'recherche-clients' || action === 'recherche-factures') {
+          const champ = document.getElementById(action);
           // Alternating texts: every keystroke redraws most of the list.
           champ.value = i % 2 === 0 ? 'a' : 'an';
           champ.dispatchEvent(new Event('input', { bubbles: true }));
+        } else if (action === 'effacer') {
+          document.getElementById('btn-reset-filtres').click();
         } else {
           const statut = document.getElementById('filtre-statut');
           statut.value = '';
@@ -101,7 +109,7 @@ async function mesurer(page, action, repetitions) {
       }
       const resume = (t) => {
         const tri = [...t].sort((a, b) => a - b);
-        return { mediane: tri[Math.floor(tri.length / 2)], max: tri[tri.length - 1] };
+        return { min: tri[0], mediane: tri[Math.floor(tri.length / 2)], max: tri[tri.length - 1] };
       };
       return { synchrone: resume(synchrones), image: resume(images) };
     },
@@ -140,7 +148,30 @@ async function ouvrirVue(page, vue) {
   await page.locator(`#vue-${vue}`).waitFor({ state: 'visible' });
 }
 
-await avecPagesEtNavigateur(async ({ navigateur, url }) => {
+/** One table of figures: min / median / max of each measure, to its layout and to the next frame. */
+function imprimer(titre, resultats) {
+  console.log(`\n${titre} (ms) :`);
+  console.log(
+    'mesure'.padEnd(52),
+    'script+mise en page (min / méd / max)'.padEnd(40),
+    "jusqu'à l'image suivante (min / méd / max)",
+  );
+  const f = (v) => v.toFixed(1).padStart(6);
+  const t = (r) => `${f(r.min)} / ${f(r.mediane)} / ${f(r.max)}`;
+  for (const [nom, r] of resultats) console.log(nom.padEnd(52), t(r.synchrone).padEnd(40), t(r.image));
+}
+
+async function ouvrirPage(contexte, url, clients, factures) {
+  const page = await contexte.newPage();
+  await repondreApi(page, clients, factures);
+  await page.addInitScript(() => localStorage.setItem('velquin.token', 'jeton-banc'));
+  await page.goto(url);
+  await page.locator('#topbar-principal').waitFor({ state: 'visible' });
+  return page;
+}
+
+/** Full speed, 2 000 invoices: the client search and the invoice list redrawn, table and cards. */
+async function bureau(navigateur, url) {
   const { clients, factures } = donnees();
   const resultats = [];
   for (const [nom, viewport] of [
@@ -152,11 +183,7 @@ await avecPagesEtNavigateur(async ({ navigateur, url }) => {
       locale: 'fr-FR',
       timezoneId: 'Indian/Antananarivo',
     });
-    const page = await contexte.newPage();
-    await repondreApi(page, clients, factures);
-    await page.addInitScript(() => localStorage.setItem('velquin.token', 'jeton-banc'));
-    await page.goto(url);
-    await page.locator('#topbar-principal').waitFor({ state: 'visible' });
+    const page = await ouvrirPage(contexte, url, clients, factures);
     await ouvrirVue(page, 'clients');
     const chargees = await page
       .locator(viewport.width > 768 ? '#table-clients tbody tr' : '.carte-client')
@@ -175,22 +202,61 @@ await avecPagesEtNavigateur(async ({ navigateur, url }) => {
     resultats.push([`Liste des factures, redessin — ${nom}`, await mesurer(page, 'factures', REPETITIONS)]);
     await contexte.close();
   }
-  console.log(`\n${NB_FACTURES} factures, ${NB_CLIENTS} clients, ${REPETITIONS} mesures chacune (ms) :`);
-  console.log(
-    'mesure'.padEnd(48),
-    'script+mise en page (méd / max)'.padEnd(34),
-    "jusqu'à l'image suivante (méd / max)",
-  );
-  let depasse = false;
-  for (const [nom, r] of resultats) {
-    const f = (v) => v.toFixed(1).padStart(6);
-    console.log(
-      nom.padEnd(48),
-      `${f(r.synchrone.mediane)} / ${f(r.synchrone.max)}`.padEnd(34),
-      `${f(r.image.mediane)} / ${f(r.image.max)}`,
-    );
-    if (r.image.mediane >= SEUIL_MS) depasse = true;
+  imprimer(`${NB_FACTURES} factures, ${NB_CLIENTS} clients, ${REPETITIONS} mesures chacune`, resultats);
+  return resultats.some(([, r]) => r.image.mediane >= SEUIL_MS)
+    ? [`une mesure à pleine vitesse atteint ${SEUIL_MS} ms`]
+    : [];
+}
+
+/**
+ * The phone setting: 390 px and the processor slowed through the DevTools protocol, once the
+ * page has loaded; a keystroke in the invoice search and "✕ Effacer" at each size.
+ */
+async function telephone(navigateur, url) {
+  const resultats = [];
+  const frappes = new Map();
+  for (const nb of TELEPHONE.factures) {
+    const { clients, factures } = donnees(nb, TELEPHONE.clients);
+    const contexte = await navigateur.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'fr-FR',
+      timezoneId: 'Indian/Antananarivo',
+    });
+    const page = await ouvrirPage(contexte, url, clients, factures);
+    await ouvrirVue(page, 'factures');
+    await page.click('#btn-reset-filtres');
+    const cartes = await page.locator('.carte-facture').count();
+    if (cartes < 50) throw new Error(`${cartes} factures affichées`);
+    const cdp = await contexte.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: TELEPHONE.ralentissement });
+    const frappe = await mesurer(page, 'recherche-factures', REPETITIONS);
+    frappes.set(nb, frappe.image.mediane);
+    resultats.push([`Recherche facture, une frappe — ${nb} factures`, frappe]);
+    resultats.push([
+      `« ✕ Effacer », toute la liste — ${nb} factures`,
+      await mesurer(page, 'effacer', REPETITIONS),
+    ]);
+    await contexte.close();
   }
-  console.log(depasse ? `\nAu-delà de ${SEUIL_MS} ms.` : `\nSous ${SEUIL_MS} ms.`);
-  process.exitCode = depasse ? 1 : 0;
+  imprimer(
+    `Téléphone : 390 px, processeur ralenti ${TELEPHONE.ralentissement}×, ${TELEPHONE.clients} clients, ${REPETITIONS} mesures chacune`,
+    resultats,
+  );
+  const [petit, grand] = TELEPHONE.factures.map((nb) => frappes.get(nb));
+  const ecarts = [];
+  if (grand >= SEUIL_MS) ecarts.push(`une frappe à ${TELEPHONE.factures[1]} factures atteint ${SEUIL_MS} ms`);
+  if (grand > TELEPHONE.rapportMax * petit)
+    ecarts.push(
+      `une frappe à ${TELEPHONE.factures[1]} factures coûte plus de ${TELEPHONE.rapportMax}× celle à ${TELEPHONE.factures[0]}`,
+    );
+  return ecarts;
+}
+
+await avecPagesEtNavigateur(async ({ navigateur, url }) => {
+  const ecarts = [
+    ...(SEUL === 'telephone' ? [] : await bureau(navigateur, url)),
+    ...(SEUL === 'bureau' ? [] : await telephone(navigateur, url)),
+  ];
+  console.log(ecarts.length ? `\nÀ revoir : ${ecarts.join(' ; ')}.` : `\nSous ${SEUIL_MS} ms.`);
+  process.exitCode = ecarts.length ? 1 : 0;
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   CLE_FILTRES_FACTURES,
   changerDateDebut,
@@ -13,10 +13,15 @@ import {
 } from '../public/app/sales/filtres-factures.ts';
 import {
   dateLabel,
+  elementsCartes,
   facturesFiltrees,
+  filtrerPreparees,
   groupesParDate,
+  groupesPrepares,
   nomClientListe,
+  preparerListeFactures,
   resumeFiltres,
+  resumeMontants,
 } from '../public/app/sales/liste-factures.ts';
 import {
   etatCaseToutes,
@@ -27,6 +32,7 @@ import {
   selectionToutes,
   texteCompteurSelection,
 } from '../public/app/sales/selection-factures.ts';
+import { parChargement } from '../public/app/shell/preparation.ts';
 
 const clients = [
   { id: 'c1', nom: 'Epicerie Rakoto' },
@@ -310,4 +316,175 @@ describe('choix du filtre client', () => {
   ])('client choisi %j → retenu %j', (choisi, retenu) =>
     expect(choixFiltreClients(liste, choisi).retenu).toBe(retenu),
   );
+});
+
+describe('liste préparée une fois par chargement', () => {
+  const preparees = (liste: readonly ReturnType<typeof facture>[], f: Partial<FiltresFactures> = {}) =>
+    ids(filtrerPreparees(preparerListeFactures(liste, clients), filtres(f)).map((r) => r.facture));
+
+  it.each([
+    [
+      'FAC-2612-0010 avant FAC-2612-0009, FAC-2612-0100 avant FAC-2612-0099',
+      [
+        facture('a', 'FAC-2612-0009', '2026-12-01'),
+        facture('b', 'FAC-2612-0100', '2026-12-01'),
+        facture('c', 'FAC-2612-0010', '2026-12-01'),
+        facture('d', 'FAC-2612-0099', '2026-12-01'),
+      ],
+      {},
+      ['b', 'd', 'c', 'a'],
+    ],
+    [
+      'mêmes date et numéro : l’ordre chargé reste, filtré ou non',
+      [
+        facture('x', 'FA26010001', '2026-01-05'),
+        facture('y', 'FA26010001', '2026-01-05', { clientId: 'c1' }),
+        facture('z', 'FA26010001', '2026-01-05'),
+      ],
+      { recherche: 'fa' },
+      ['x', 'y', 'z'],
+    ],
+    [
+      'le même jour, les numéros avant la date suivante ; sans date en dernier, par numéro',
+      [
+        facture('s1', 'FA9', ''),
+        facture('j1', 'FA10', '2026-01-01'),
+        facture('s2', 'FA10', ''),
+        facture('j2', 'FA2', '2026-01-02'),
+        facture('j3', 'FA11', '2026-01-01'),
+      ],
+      {},
+      ['j2', 'j3', 'j1', 's2', 's1'],
+    ],
+    [
+      'la recherche trouve le client par son nom préparé, le numéro en minuscules',
+      factures,
+      { recherche: 'EPIC' },
+      ['f1'],
+    ],
+  ])('%s', (_, liste, f, attendu) => {
+    expect(preparees(liste, f)).toEqual(attendu);
+    expect(ids(facturesFiltrees(liste, clients, filtres(f)))).toEqual(attendu);
+  });
+
+  it.each([
+    ['des dates du calendrier', (d: string) => d, true],
+    // A day stored as the undated group's own name, or as some other text: the groups then no
+    // longer follow the list, and the cards are grouped the general way.
+    [
+      'des dates saisies en texte',
+      (d: string) => (d === '2026-02-11' ? 'Sans date' : d === '2026-03-12' ? 'zz' : d),
+      false,
+    ],
+  ])(
+    'donne les mêmes lignes, le même ordre, le même résumé et les mêmes groupes que la règle : %s',
+    (_, jour, suivis) => {
+      // A seeded sample with repeated dates and numbers, undated invoices and unknown clients.
+      let graine = 12345;
+      const hasard = (n: number) => {
+        graine = (graine * 1103515245 + 12345) % 2 ** 31;
+        return graine % n;
+      };
+      const modes = ['espece', 'mvola', 'orange', undefined];
+      const echantillon = Array.from({ length: 400 }, (_, i) =>
+        facture(
+          `g${i}`,
+          `FAC-26${hasard(3)}-${hasard(120)}`,
+          hasard(7) === 0 ? '' : jour(`2026-0${1 + hasard(3)}-1${hasard(3)}`),
+          {
+            clientId: ['c1', 'c2', 'perdu', undefined][hasard(4)],
+            statut: ['payee', 'brouillon'][hasard(2)],
+            modePaiement: modes[hasard(4)],
+            totaux: hasard(9) === 0 ? undefined : { totalTTC: 1000 * hasard(50) },
+          },
+        ),
+      );
+      const collation = new Intl.Collator('fr-FR');
+      const numerique = new Intl.Collator('fr-FR', { numeric: true });
+      const nom = (f: (typeof echantillon)[number]) =>
+        (clients.find((c) => c.id === f.clientId)?.nom ?? '').toLowerCase();
+      const liste = preparerListeFactures(echantillon, clients);
+      expect(liste.groupesSuivis).toBe(suivis);
+      for (const f of [
+        {},
+        { recherche: 'raz' },
+        { recherche: 'fac-261-1' },
+        { statut: 'payee', dateDebut: '2026-02-11' },
+      ]) {
+        const complet = filtres(f);
+        // The rule as the list states it: filter, then date newest first (undated last), then number.
+        const attendu = echantillon
+          .filter(
+            (x) =>
+              (!complet.dateDebut || x.date >= complet.dateDebut) &&
+              (!complet.statut || x.statut === complet.statut) &&
+              (!complet.recherche ||
+                x.numero.toLowerCase().includes(complet.recherche) ||
+                nom(x).includes(complet.recherche)),
+          )
+          .sort((a, b) =>
+            a.date !== b.date
+              ? !a.date
+                ? 1
+                : !b.date
+                  ? -1
+                  : collation.compare(b.date, a.date)
+              : numerique.compare(b.numero, a.numero),
+          );
+        const rangees = filtrerPreparees(liste, complet);
+        expect(ids(rangees.map((r) => r.facture))).toEqual(ids(attendu));
+        expect(resumeMontants(rangees)).toBe(resumeFiltres(attendu));
+        expect(groupesPrepares(liste, rangees)).toEqual(groupesParDate(attendu));
+        // The cards drawn slice after slice, as the list scrolls: headings, then their invoices.
+        const cartes = elementsCartes(liste, rangees);
+        const tirees = [0, 7, 60, 61, 250].flatMap((debut, i, bornes) =>
+          cartes.slice(debut, bornes[i + 1] ?? cartes.length + 10),
+        );
+        expect(tirees.map((e) => ('titre' in e ? e.titre : e.facture.id))).toEqual(
+          groupesParDate(attendu).flatMap((g) => [g.titre, ...ids(g.factures)]),
+        );
+        expect(cartes.length).toBe(tirees.length);
+      }
+    },
+  );
+
+  it('une facture changée au rechargement, un client ajouté ou renommé sur place : la liste est refaite', () => {
+    const lire = vi.fn(
+      (fs: readonly ReturnType<typeof facture>[], cs: readonly { id: string; nom?: unknown }[]) =>
+        preparerListeFactures(fs, cs),
+    );
+    const preparation = parChargement(lire);
+    const chargees = [facture('a', 'FA1', '2026-01-01'), facture('b', 'FA2', '2026-01-02')];
+    const chargesClients = [...clients];
+    const premiere = preparation.lire(chargees, chargesClients);
+    expect(preparation.lire(chargees, chargesClients)).toBe(premiere);
+    expect(lire).toHaveBeenCalledTimes(1);
+
+    // A reload brings new records: invoice a moved to a later day.
+    const rechargees = [facture('a', 'FA1', '2026-01-03'), chargees[1]!];
+    expect(ids(preparation.lire(rechargees, chargesClients).rangees.map((r) => r.facture))).toEqual([
+      'a',
+      'b',
+    ]);
+
+    // A client renamed in place, then one added: the search finds the new names.
+    chargesClients[1] = { id: 'c2', nom: 'Hery Couture' };
+    expect(
+      filtrerPreparees(preparation.lire(rechargees, chargesClients), filtres({ recherche: 'hery' })),
+    ).toHaveLength(2);
+    chargesClients.push({ id: 'c3', nom: 'Soa' });
+    rechargees.push(facture('c', 'FA3', '2026-01-01', { clientId: 'c3' }));
+    expect(
+      ids(
+        filtrerPreparees(preparation.lire(rechargees, chargesClients), filtres({ recherche: 'soa' })).map(
+          (r) => r.facture,
+        ),
+      ),
+    ).toEqual(['c']);
+    expect(lire).toHaveBeenCalledTimes(4);
+
+    preparation.oublier();
+    preparation.lire(rechargees, chargesClients);
+    expect(lire).toHaveBeenCalledTimes(5);
+  });
 });

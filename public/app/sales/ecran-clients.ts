@@ -19,6 +19,7 @@ import {
   joindre,
   lierActionsFiches,
   ouvrirDialogue,
+  parChargement,
   parId,
   remplir,
   state,
@@ -28,42 +29,33 @@ import {
 } from '../shell/index.ts';
 import type { FicheVente } from './ecran-crochets.ts';
 import { dessinerProgressif } from './ecran-liste-progressive.ts';
+import { chercher, preparerRecherche } from './recherche-textes.ts';
 import {
   avertissementDoublon,
   type ChampsClient,
+  champsRechercheClient,
   confirmationSuppressionClient,
+  creditsParClient,
   detecterDoublonsLocal,
   initialeClient,
   ouvertureClient,
   preparerClient,
-  rechercherClients,
   TOAST_CLIENT_SUPPRIME,
   toastClientEnregistre,
 } from './regles-clients.ts';
-import { creditClient } from './regles-facture.ts';
 
 /** The delay between the last keystroke in the name or phone and the duplicate check. */
 export const DELAI_DOUBLON_MS = 250;
 
-/**
- * The credit of every client that has invoices, in one pass over the invoices: each client's
- * sum is the shared credit rule over its own invoices.
- */
-function creditsParClient(factures: readonly FicheVente[]): Map<string, number> {
-  const parClient = new Map<string, FicheVente[]>();
-  for (const f of factures) {
-    if (typeof f.clientId !== 'string') continue;
-    let liste = parClient.get(f.clientId);
-    if (!liste) {
-      liste = [];
-      parClient.set(f.clientId, liste);
-    }
-    liste.push(f);
-  }
-  const credits = new Map<string, number>();
-  for (const [id, liste] of parClient) credits.set(id, creditClient(id, liste));
-  return credits;
-}
+/** Each client's credit, from the loaded invoices once per load. */
+const credits = parChargement(creditsParClient);
+
+/** The loaded clients with their searched texts lowered, once per load. */
+const recherche = parChargement((clients: readonly Fiche[]) =>
+  preparerRecherche(clients, champsRechercheClient),
+);
+
+const creditsCharges = () => credits.lire(state.factures as FicheVente[]);
 
 function badgeCreditHtml(credits: Map<string, number>, id: string) {
   const credit = credits.get(id) ?? 0;
@@ -86,10 +78,7 @@ function ligneClient(c: Fiche, credits: Map<string, number>) {
     </tr>`;
 }
 
-export function renderClientsTable(
-  clients: readonly Fiche[],
-  credits = creditsParClient(state.factures),
-): void {
+export function renderClientsTable(clients: readonly Fiche[], credits = creditsCharges()): void {
   dessinerProgressif(parId('table-clients')?.querySelector('tbody'), clients, {
     dessiner: (tranche) => joindre(tranche.map((c) => ligneClient(c, credits))),
     sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="5"></td></tr>`,
@@ -116,10 +105,7 @@ function carteClient(c: Fiche, credits: Map<string, number>) {
     </article>`;
 }
 
-export function renderClientsCards(
-  clients: readonly Fiche[],
-  credits = creditsParClient(state.factures),
-): void {
+export function renderClientsCards(clients: readonly Fiche[], credits = creditsCharges()): void {
   dessinerProgressif(parId('clients-cards'), clients, {
     dessiner: (tranche) => joindre(tranche.map((c) => carteClient(c, credits))),
     sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,
@@ -128,8 +114,8 @@ export function renderClientsCards(
 }
 
 export function renderClients(): void {
-  const liste = rechercherClients(state.clients, valeurChamp('recherche-clients'));
-  const credits = creditsParClient(state.factures);
+  const liste = chercher(recherche.lire(state.clients), valeurChamp('recherche-clients'));
+  const credits = creditsCharges();
   const cartes = estMobile();
   afficherSi(parId('table-clients-wrap'), !cartes);
   afficherSi(parId('clients-cards'), cartes);
@@ -263,6 +249,8 @@ enregistrerLiaison('clients', lierClients);
 enregistrerFinDeSession(() => {
   if (_doublonTimer !== undefined) clearTimeout(_doublonTimer);
   _doublonTimer = undefined;
+  credits.oublier();
+  recherche.oublier();
   remplir(parId('table-clients')?.querySelector('tbody'), html``);
   remplir(parId('clients-cards'), html``);
 });

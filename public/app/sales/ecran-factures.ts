@@ -16,13 +16,14 @@ import {
   html,
   joindre,
   lireCle,
+  parChargement,
   parId,
   remplir,
   retirerCle,
   state,
 } from '../shell/index.ts';
 import { crochetsVentes, type FicheVente } from './ecran-crochets.ts';
-import { dessinerProgressif } from './ecran-liste-progressive.ts';
+import { dessinerProgressif, type SuiteElements } from './ecran-liste-progressive.ts';
 import {
   CLE_FILTRES_FACTURES,
   changerDateDebut,
@@ -33,7 +34,14 @@ import {
   filtresActifs,
   lireFiltresFactures,
 } from './filtres-factures.ts';
-import { facturesFiltrees, groupesParDate, resumeFiltres } from './liste-factures.ts';
+import {
+  elementsCartes,
+  filtrerPreparees,
+  groupesParDate,
+  preparerListeFactures,
+  resumeMontants,
+  type TitreGroupe,
+} from './liste-factures.ts';
 import { resteAffichable, resteListe, totauxCharges } from './regles-facture.ts';
 import {
   etatCaseToutes,
@@ -48,8 +56,8 @@ import { affichageStatut, badgeStatutFacture, couleurStatut } from './statuts.ts
 export { CLE_FILTRES_FACTURES } from './filtres-factures.ts';
 export { dateLabel } from './liste-factures.ts';
 
-/** The invoices shown by the last drawing: what select-all acts on. */
-export let facturesFiltreesActuelles: FicheVente[] = [];
+/** The invoices shown by the last drawing (their prepared records): what select-all acts on. */
+export let facturesFiltreesActuelles: readonly { readonly id: string }[] = [];
 
 /** A client restored from the store before the first load built the client choices. */
 let clientFiltreVoulu = '';
@@ -141,11 +149,19 @@ function resteHtml(f: FicheVente, prefixe: string) {
   return resteAffichable(f, reste) ? html`<span class="reste-ambre">${prefixe}${ar(reste)}</span>` : '';
 }
 
-function nomsClients(): Map<string, string> {
+function nomsClients(clients: readonly Fiche[]): Map<string, string> {
   const noms = new Map<string, string>();
-  for (const c of state.clients) noms.set(c.id, typeof c.nom === 'string' ? c.nom : String(c.nom ?? ''));
+  for (const c of clients) noms.set(c.id, typeof c.nom === 'string' ? c.nom : String(c.nom ?? ''));
   return noms;
 }
+
+/** The loaded invoices prepared for the list, with the clients' names the rows show. */
+const preparation = parChargement((factures: readonly Fiche[], clients: readonly Fiche[]) => ({
+  liste: preparerListeFactures(factures as FicheVente[], clients),
+  noms: nomsClients(clients),
+}));
+
+const listePreparee = () => preparation.lire(state.factures, state.clients);
 
 const nomClient = (noms: Map<string, string>, id: unknown) =>
   typeof id === 'string' && noms.has(id) ? noms.get(id)! : '-';
@@ -192,7 +208,7 @@ function dateCourte(v: unknown): string {
 }
 
 export function renderFacturesTable(factures: readonly FicheVente[]): void {
-  const noms = nomsClients();
+  const noms = listePreparee().noms;
   // A later slice reads the selection as it is when it is drawn: select-all may have come since.
   dessinerProgressif(parId('table-factures')?.querySelector('tbody'), factures, {
     dessiner: (tranche) => joindre(tranche.map((f) => ligneFacture(f, noms, state.selection))),
@@ -201,21 +217,25 @@ export function renderFacturesTable(factures: readonly FicheVente[]): void {
   afficherSi(parId('vide-factures'), factures.length === 0);
 }
 
-type ElementCartes = { titre: string } | { facture: FicheVente };
+/** A card of the card view: the drawn invoice (a prepared one carries it too). */
+type CarteFacture = { readonly facture: FicheVente };
 
 export function renderFacturesCards(factures: readonly FicheVente[]): void {
+  const elements = groupesParDate(factures).flatMap((g) => [
+    { titre: g.titre },
+    ...g.factures.map((facture) => ({ facture })),
+  ]);
+  dessinerCartes(elements);
+}
+
+function dessinerCartes(elements: SuiteElements<TitreGroupe | CarteFacture>): void {
   const liste = parId('factures-cards-list');
-  afficherSi(parId('vide-factures-mobile'), factures.length === 0);
-  if (factures.length === 0) {
+  afficherSi(parId('vide-factures-mobile'), elements.length === 0);
+  if (elements.length === 0) {
     remplir(liste, html``);
     return;
   }
-  const noms = nomsClients();
-  const elements: ElementCartes[] = [];
-  for (const g of groupesParDate(factures)) {
-    elements.push({ titre: g.titre });
-    for (const f of g.factures) elements.push({ facture: f });
-  }
+  const noms = listePreparee().noms;
   dessinerProgressif(liste, elements, {
     dessiner: (tranche) =>
       joindre(
@@ -232,20 +252,20 @@ export function renderFacturesCards(factures: readonly FicheVente[]): void {
 export function renderFactures(): void {
   datesFormatees = new Map();
   const filtres = lireFiltresEcran();
-  const liste = facturesFiltrees(state.factures as FicheVente[], state.clients, filtres);
-  facturesFiltreesActuelles = liste;
+  const rangees = filtrerPreparees(listePreparee().liste, filtres);
+  facturesFiltreesActuelles = rangees;
   const resume = parId('filters-summary');
   const actifs = filtresActifs(filtres);
-  if (resume) resume.textContent = actifs ? resumeFiltres(liste) : '';
+  if (resume) resume.textContent = actifs ? resumeMontants(rangees) : '';
   afficherSi(resume, actifs);
   const cartes = estMobile();
   afficherSi(parId('factures-desktop-view'), !cartes);
   afficherSi(parId('factures-cards'), cartes);
   if (cartes) {
-    renderFacturesCards(liste);
+    dessinerCartes(elementsCartes(listePreparee().liste, rangees));
     remplir(parId('table-factures')?.querySelector('tbody'), html``);
   } else {
-    renderFacturesTable(liste);
+    renderFacturesTable(rangees.map((r) => r.facture));
     remplir(parId('factures-cards-list'), html``);
   }
   mettreAJourSelection();
@@ -374,6 +394,7 @@ brancher({
 enregistrerLiaison('factures', lierFactures);
 enregistrerFinDeSession(() => {
   facturesFiltreesActuelles = [];
+  preparation.oublier();
   clientFiltreVoulu = '';
   remplir(parId('table-factures')?.querySelector('tbody'), html``);
   remplir(parId('factures-cards-list'), html``);

@@ -21,10 +21,19 @@ export type OptionsProgressif<T> = {
   apresTranche?: () => void;
 };
 
+/**
+ * The elements to draw: a list, or a sequence that builds its elements as the slices ask for
+ * them (a keystroke over years of invoices then builds only the cards it draws).
+ */
+export type SuiteElements<T> = {
+  readonly length: number;
+  slice(debut: number, fin: number): readonly T[];
+};
+
 /** Replaces the container's content with the first slice of `elements`; the rest follows on scroll. */
 export function dessinerProgressif<T>(
   conteneur: Element | null | undefined,
-  elements: readonly T[],
+  elements: SuiteElements<T>,
   options: OptionsProgressif<T>,
 ): void {
   if (!conteneur) return;

@@ -18,6 +18,7 @@ import {
   joindre,
   lierActionsFiches,
   ouvrirDialogue,
+  parChargement,
   parId,
   remplir,
   state,
@@ -27,13 +28,14 @@ import {
 } from '../shell/index.ts';
 import type { FicheVente } from './ecran-crochets.ts';
 import { dessinerProgressif } from './ecran-liste-progressive.ts';
+import { chercher, preparerRecherche } from './recherche-textes.ts';
 import {
   type ChampsProduit,
   badgeStock as calculerBadgeStock,
+  champsRechercheProduit,
   confirmationSuppressionProduit,
   corpsProduit,
   ouvertureProduit,
-  rechercherProduits,
   TOAST_PRODUIT_SUPPRIME,
   toastProduitEnregistre,
 } from './regles-produits.ts';
@@ -99,8 +101,13 @@ export function renderProduitsCards(produits: readonly Fiche[]): void {
   });
 }
 
+/** The loaded products with their searched texts lowered, once per load. */
+const recherche = parChargement((produits: readonly Fiche[]) =>
+  preparerRecherche(produits, champsRechercheProduit),
+);
+
 export function renderProduits(): void {
-  const liste = rechercherProduits(state.produits, valeurChamp('recherche-produits'));
+  const liste = chercher(recherche.lire(state.produits), valeurChamp('recherche-produits'));
   const cartes = estMobile();
   afficherSi(parId('table-produits-wrap'), !cartes);
   afficherSi(parId('produits-cards'), cartes);
@@ -200,6 +207,7 @@ function lierProduits(): void {
 brancher({ renderProduits });
 enregistrerLiaison('produits', lierProduits);
 enregistrerFinDeSession(() => {
+  recherche.oublier();
   remplir(parId('table-produits')?.querySelector('tbody'), html``);
   remplir(parId('produits-cards'), html``);
 });

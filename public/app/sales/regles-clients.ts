@@ -6,6 +6,7 @@ import { formaterTelephone, validerTelephone } from '../../lib/telephone.ts';
 import { texte } from '../../lib/valeurs.ts';
 import { ar } from '../shell/format.ts';
 import { MSG_TELEPHONE_INVALIDE } from './client-passage.ts';
+import { chercher, preparerRecherche } from './recherche-textes.ts';
 import { creditClient } from './regles-facture.ts';
 
 export type { DoublonClient } from '../../lib/clients.ts';
@@ -17,13 +18,34 @@ type ClientVu = {
   readonly telephone?: unknown;
 };
 
+/** The searched texts of a client: its name and its town. */
+export const champsRechercheClient = (c: ClientVu): readonly unknown[] => [c.nom, c.ville];
+
 /** The clients whose name or town contains the lowered text; case counts not, accents do. */
 export function rechercherClients<C extends ClientVu>(clients: readonly C[], recherche: string): C[] {
-  const q = recherche.toLowerCase();
-  if (!q) return [...clients];
-  return clients.filter(
-    (c) => texte(c.nom).toLowerCase().includes(q) || texte(c.ville).toLowerCase().includes(q),
-  );
+  return chercher(preparerRecherche(clients, champsRechercheClient), recherche);
+}
+
+/**
+ * The credit of every client that has invoices, in one pass over the invoices: each client's
+ * sum is the shared credit rule over its own invoices.
+ */
+export function creditsParClient(
+  factures: readonly { clientId?: unknown; acompte?: unknown; paiementCredit?: unknown }[],
+): Map<string, number> {
+  const parClient = new Map<string, (typeof factures)[number][]>();
+  for (const f of factures) {
+    if (typeof f.clientId !== 'string') continue;
+    let liste = parClient.get(f.clientId);
+    if (!liste) {
+      liste = [];
+      parClient.set(f.clientId, liste);
+    }
+    liste.push(f);
+  }
+  const credits = new Map<string, number>();
+  for (const [id, liste] of parClient) credits.set(id, creditClient(id, liste));
+  return credits;
 }
 
 /** The credit badge's text, or null when the client has no credit above 0. */

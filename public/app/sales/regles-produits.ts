@@ -2,6 +2,7 @@
 // body. No DOM here.
 
 import { lireNombre, texte } from '../../lib/valeurs.ts';
+import { chercher, preparerRecherche } from './recherche-textes.ts';
 
 type ProduitVu = {
   readonly id: string;
@@ -12,13 +13,12 @@ type ProduitVu = {
   readonly stockSeuil?: unknown;
 };
 
+/** The searched texts of a product: its name and its reference. */
+export const champsRechercheProduit = (p: ProduitVu): readonly unknown[] => [p.nom, p.reference];
+
 /** The products whose name or reference contains the lowered text; case counts not, accents do. */
 export function rechercherProduits<P extends ProduitVu>(produits: readonly P[], recherche: string): P[] {
-  const q = recherche.toLowerCase();
-  if (!q) return [...produits];
-  return produits.filter(
-    (p) => texte(p.nom).toLowerCase().includes(q) || texte(p.reference).toLowerCase().includes(q),
-  );
+  return chercher(preparerRecherche(produits, champsRechercheProduit), recherche);
 }
 
 export type BadgeStock = {

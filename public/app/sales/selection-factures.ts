@@ -8,7 +8,8 @@ export function facturesSelectionnees<F extends Identifie>(
   factures: readonly F[],
   selection: ReadonlySet<string>,
 ): F[] {
-  return factures.filter((f) => selection.has(f.id));
+  // Nothing ticked, the usual case while typing: no pass over years of invoices.
+  return selection.size === 0 ? [] : factures.filter((f) => selection.has(f.id));
 }
 
 /** The batch counter: "1 facture sélectionnée", "3 factures sélectionnées". */
@@ -23,7 +24,7 @@ export function etatCaseToutes(
   affichees: readonly Identifie[],
   selection: ReadonlySet<string>,
 ): EtatCaseToutes {
-  const cochees = affichees.filter((f) => selection.has(f.id)).length;
+  const cochees = selection.size === 0 ? 0 : affichees.filter((f) => selection.has(f.id)).length;
   return {
     coche: affichees.length > 0 && cochees === affichees.length,
     indetermine: cochees > 0 && cochees < affichees.length,

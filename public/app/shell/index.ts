@@ -52,6 +52,7 @@ export {
   premiereVueAutorisee,
   reinitialiserControlesPermissions,
 } from './permissions.ts';
+export { type ParChargement, parChargement } from './preparation.ts';
 export {
   CONTROLES_ECRITURE,
   ONGLET_PAR_MODULE,
