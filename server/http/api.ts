@@ -61,12 +61,12 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
     const adresse = request.ip;
     const connexion = chemin === '/api/auth/login';
     const inscription = chemin === '/api/auth/register';
-    if (connexion && echecsConnexion.bloque(adresse)) {
+    // The place is taken before the digest runs, so that logins in flight count too.
+    if (connexion && !echecsConnexion.reserver(adresse)) {
       return reply.code(429).send({ error: MSG_TROP_DE_CONNEXIONS });
     }
-    if (inscription) {
-      if (inscriptions.bloque(adresse)) return reply.code(429).send({ error: MSG_TROP_D_INSCRIPTIONS });
-      inscriptions.noter(adresse);
+    if (inscription && !inscriptions.reserver(adresse)) {
+      return reply.code(429).send({ error: MSG_TROP_D_INSCRIPTIONS });
     }
     const req: RequeteServeur = {
       methode: request.method.toUpperCase(),
@@ -92,13 +92,15 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
     };
     try {
       const valeur = await distribuer(req, ctx, s.familles, request.url);
+      if (connexion) echecsConnexion.rendre(adresse);
       return reply
         .code(200)
         .type('application/json; charset=utf-8')
         .send(JSON.stringify(valeur ?? null));
     } catch (e) {
       const statut = statutDe(e);
-      if (connexion && statut === 401) echecsConnexion.noter(adresse);
+      // Only a wrong password keeps its place; any other end of a login gives it back.
+      if (connexion && statut !== 401) echecsConnexion.rendre(adresse);
       if (statut === undefined || statut < 400 || statut > 599) {
         s.journal(`${req.methode} ${chemin} : ${e instanceof Error ? (e.stack ?? e.message) : messageDe(e)}`);
         return reply.code(500).send({ error: MSG_ERREUR_INTERNE });
