@@ -7,9 +7,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ssidPourEntete } from '../../public/lib/local-api/distant.ts';
 import { demarrerServeur, type ServeurDemarre } from '../../server/demarrer.ts';
 import { lireSsid, separerCible } from '../../server/http/entetes.ts';
+import { MSG_CORPS_PROFOND, MSG_TYPE_CORPS } from '../../server/http/erreurs.ts';
 import { avecTelephone } from '../../server/http/pages.ts';
 import { lireReglages } from '../../server/reglages.ts';
-import { creerAdmin } from '../api/comptes.ts';
+import { ADMIN, creerAdmin } from '../api/comptes.ts';
 import { type PiloteServeur, pagesDeTest, piloteServeur } from '../api/pilotes.ts';
 
 let p: PiloteServeur;
@@ -72,12 +73,67 @@ describe('corps et erreurs', () => {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.jeton()}` },
     });
     expect(await r.json()).toEqual({ ok: true });
-    const texte = await p.brut('/api/auth/register', {
+    const texte = await p.brut('/api/auth/logout', {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
-      body: JSON.stringify({ username: 'hery', password: 'secret' }),
     });
-    expect(await texte.json()).toMatchObject({ enAttente: true });
+    expect(await texte.json()).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['un formulaire', 'application/x-www-form-urlencoded'],
+    ['un envoi de fichiers', 'multipart/form-data; boundary=x'],
+    ['un type voisin', 'application/jsonp'],
+    ['aucun type', undefined],
+  ])('refuse 415 un corps déclaré comme %s, sans rien faire', async (_cas, type) => {
+    p = await piloteServeur();
+    // A simple cross-site request (no preflight) from any page the staff visit.
+    const r = await p.brut('/api/auth/register', {
+      method: 'POST',
+      ...(type ? { headers: { 'Content-Type': type } } : {}),
+      body: type === undefined ? new Uint8Array(Buffer.from(JSON.stringify(ADMIN))) : JSON.stringify(ADMIN),
+    });
+    expect(r.status).toBe(415);
+    expect(await r.json()).toEqual({ error: MSG_TYPE_CORPS });
+    // Nobody became the administrator.
+    expect((await p.envoyer('POST', '/api/auth/register', ADMIN)).corps).toMatchObject({
+      user: { role: 'admin' },
+    });
+  });
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8'])(
+    'lit un corps déclaré %s',
+    async (type) => {
+      p = await piloteServeur();
+      const r = await p.brut('/api/auth/register', {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify(ADMIN),
+      });
+      expect(r.status).toBe(200);
+    },
+  );
+
+  it('refuse 400 un corps imbriqué trop profondément, sans erreur interne', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const envoyer = (corps: string) =>
+      p.brut('/api/clients', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.jeton()}` },
+        body: corps,
+      });
+    const profond = (n: number) => `{"nom":"Rasoa","notes":${'['.repeat(n)}${']'.repeat(n)}}`;
+    for (const corps of [profond(200_000), `${'{"a":'.repeat(100)}1${'}'.repeat(100)}`, profond(65)]) {
+      const r = await envoyer(corps);
+      expect(r.status).toBe(400);
+      expect(await r.json()).toEqual({ error: MSG_CORPS_PROFOND });
+    }
+    // Brackets inside texts are not nesting.
+    const texte = await envoyer(JSON.stringify({ nom: 'Rasoa', notes: '['.repeat(500) }));
+    expect(texte.status).toBe(200);
+    expect(p.journaux).toEqual([]);
   });
 
   it('accepte une photo de pièce d’identité et refuse au-delà de 15 Mo', async () => {
