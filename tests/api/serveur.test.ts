@@ -135,6 +135,12 @@ describe('comptes : ce que seul le serveur fait', () => {
       [{ username: ' ab ' }, 400, "L'identifiant doit contenir au moins 3 caractères."],
       [{ username: 'ROVA' }, 409, 'Cet identifiant existe déjà.'],
       [{ username: 'hery' }, 400, 'Rien à modifier.'],
+      [{ username: 'ＲＯＶＡ' }, 409, 'Cet identifiant existe déjà.'],
+      [
+        { username: 'rova\u200d' },
+        400,
+        "L'identifiant ne doit contenir ni caractère de contrôle ni caractère invisible.",
+      ],
       [{ boutiqueId: 'absente' }, 400, 'Boutique introuvable.'],
       [{ collaborateurId: 'absent' }, 400, 'Collaborateur introuvable.'],
     ];
