@@ -16,6 +16,7 @@ import type { ContexteServeur, RequeteServeur } from '../routes/contrats.ts';
 import { appelantServeur, jetonDeLEntete, type Sessions } from '../sessions.ts';
 import { lireSsid, separerCible } from './entetes.ts';
 import { MSG_ERREUR_INTERNE } from './erreurs.ts';
+import { verifierTextes } from './textes.ts';
 
 export const MSG_TROP_DE_CONNEXIONS = 'Trop de tentatives de connexion. Réessayez dans quelques minutes.';
 export const MSG_TROP_D_INSCRIPTIONS =
@@ -91,6 +92,7 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
       sms: reglages.sms,
     };
     try {
+      verifierTextes(chemin, req.corps);
       const valeur = await distribuer(req, ctx, s.familles, request.url);
       if (connexion) echecsConnexion.rendre(adresse);
       return reply

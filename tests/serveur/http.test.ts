@@ -140,10 +140,10 @@ describe('corps et erreurs', () => {
     p = await piloteServeur();
     await creerAdmin(p);
     const envoyer = (taille: number) =>
-      p.brut('/api/produits', {
-        method: 'POST',
+      p.brut('/api/societe', {
+        method: 'PUT',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.jeton()}` },
-        body: JSON.stringify({ nom: 'Photo', description: 'x'.repeat(taille) }),
+        body: JSON.stringify({ nom: 'Photo', logo: `data:image/png;base64,${'A'.repeat(taille)}` }),
       });
     expect((await envoyer(10 * 1024 * 1024)).status).toBe(200);
     const trop = await envoyer(16 * 1024 * 1024);
@@ -160,6 +160,57 @@ describe('corps et erreurs', () => {
         corps: { error: `Route inconnue : ${chemin}` },
       });
     }
+  });
+});
+
+describe('longueur des textes', () => {
+  const LIGNE = (champ: string) => `Le champ « ${champ} » est trop long (500 caractères au plus).`;
+  const LIBRE = (champ: string) => `Le champ « ${champ} » est trop long (5000 caractères au plus).`;
+  const x = (n: number) => 'x'.repeat(n);
+  const facture = (ligne: Record<string, unknown>) => ({
+    statut: 'brouillon',
+    lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 1000, tva: 0 }, ligne],
+  });
+
+  it.each([
+    ['un nom de 14 Mo', '/api/clients', { nom: x(14 * 1024 * 1024) }, LIGNE('nom')],
+    ['un nom', '/api/clients', { nom: x(501) }, LIGNE('nom')],
+    ['un téléphone', '/api/clients', { nom: 'Rasoa', telephone: x(501) }, LIGNE('telephone')],
+    ['des notes', '/api/clients', { nom: 'Rasoa', notes: x(5001) }, LIBRE('notes')],
+    ['une référence', '/api/produits', { nom: 'Robe', reference: x(501) }, LIGNE('reference')],
+    ['une description', '/api/produits', { nom: 'Robe', description: x(5001) }, LIBRE('description')],
+    [
+      'une désignation de ligne',
+      '/api/factures',
+      facture({ designation: x(501), quantite: 1 }),
+      LIGNE('designation'),
+    ],
+    [
+      'un libellé de caisse',
+      '/api/caisse',
+      { type: 'sortie', montant: 1, libelle: x(501) },
+      LIGNE('libelle'),
+    ],
+    ['un modèle de SMS', '/api/sms/modeles', { nom: 'Relance', texte: x(5001) }, LIBRE('texte')],
+    ['un champ inconnu', '/api/clients', { nom: 'Rasoa', surnom: x(501) }, LIGNE('surnom')],
+  ])(
+    'refuse 400 %s trop long, en nommant le champ, et ne garde rien',
+    async (_cas, chemin, corps, message) => {
+      p = await piloteServeur();
+      await creerAdmin(p);
+      const avant = (await p.envoyer('GET', chemin)).corps;
+      expect(await p.envoyer('POST', chemin, corps)).toEqual({ statut: 400, corps: { error: message } });
+      expect((await p.envoyer('GET', chemin)).corps).toEqual(avant);
+    },
+  );
+
+  it('accepte les textes à leur borne, et le logo au-delà', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const client = await p.envoyer('POST', '/api/clients', { nom: x(500), notes: `${x(4999)}\n` });
+    expect(client.statut).toBe(200);
+    const logo = `data:image/png;base64,${'A'.repeat(200_000)}`;
+    expect((await p.envoyer('PUT', '/api/societe', { nom: 'Atelier', logo })).statut).toBe(200);
   });
 });
 
