@@ -1,5 +1,5 @@
-// The firm's server as one Fastify application: CORS, JSON bodies, the API, the Android
-// package and the pages.
+// The firm's server as one Fastify application: security headers, CORS, JSON bodies, the API,
+// the Android package and the pages.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ReglagesApk } from '../reglages.ts';
@@ -9,6 +9,7 @@ import { installerApk } from './apk.ts';
 import { installerCors } from './cors.ts';
 import { installerErreurs, installerLectureJson } from './erreurs.ts';
 import { installerPages } from './pages.ts';
+import { installerSecurite } from './securite.ts';
 
 export async function creerApplication(
   services: ServicesApi & { origines: ReadonlySet<string>; apk: ReglagesApk },
@@ -21,6 +22,7 @@ export async function creerApplication(
     forceCloseConnections: true,
   });
   installerErreurs(app, reglages.limiteCorps, services.journal);
+  await installerSecurite(app, { telephone: false });
   installerLectureJson(app);
   installerCors(app, services.origines);
   installerApk(app, services.apk);
@@ -37,6 +39,7 @@ export async function creerApercuTelephone(
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installerErreurs(app, 1024 * 1024, journal);
+  await installerSecurite(app, { telephone: true });
   await installerPages(app, { dossier: dossierPages, telephone: true });
   return app;
 }

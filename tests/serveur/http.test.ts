@@ -214,6 +214,42 @@ describe('longueur des textes', () => {
   });
 });
 
+describe('en-têtes de sécurité', () => {
+  /** The policy as a map from directive to its sources. */
+  function politique(r: Response): Record<string, string[]> {
+    const texte = r.headers.get('content-security-policy') ?? '';
+    return Object.fromEntries(
+      texte
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([nom, ...sources]) => [nom, sources]),
+    );
+  }
+
+  it.each([
+    ['la page', '/', 'GET'],
+    ['l’API', '/api/auth/me', 'GET'],
+    ['une erreur de l’API', '/api/inconnue', 'POST'],
+    ['un fichier', '/assets/index-a1b2c3.js', 'GET'],
+  ])('protège %s', async (_cas, chemin, method) => {
+    p = await piloteServeur();
+    const r = await p.brut(chemin, { method });
+    const csp = politique(r);
+    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['script-src-attr']).toEqual(["'none'"]);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(csp['connect-src']).toEqual(["'self'"]);
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(csp['upgrade-insecure-requests']).toBeUndefined();
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(r.headers.get('x-frame-options')).toBe('DENY');
+    expect(r.headers.get('strict-transport-security')).toBeNull();
+  });
+});
+
 describe('pages', () => {
   it('sert index.html sans cache et les fichiers hachés pour un an', async () => {
     p = await piloteServeur();
@@ -265,7 +301,11 @@ describe('aperçu téléphone', () => {
         fichierBase: join(dossier, 'v.db'),
         dossierPages: pagesDeTest(dossier, { telephone: construit }),
       });
-      const html = await (await fetch(`${serveur.urlTelephone}/`)).text();
+      const apercu = await fetch(`${serveur.urlTelephone}/`);
+      // The simulated phone talks to the server address typed in it, as the phone app does.
+      expect(apercu.headers.get('content-security-policy')).toContain("connect-src 'self' http: https:");
+      expect(apercu.headers.get('content-security-policy')).toContain("script-src 'self';");
+      const html = await apercu.text();
       expect(html.includes('<head><script src="/telephone-simule.js"></script><meta')).toBe(construit);
       expect(await (await fetch(`${serveur.url}/`)).text()).not.toContain('telephone-simule');
       const origine = serveur.urlTelephone!;
