@@ -8,6 +8,7 @@ import type { Depot, FamilleRoutes, MotsDePasse } from '../../public/lib/routes/
 import { distribuer } from '../../public/lib/routes/index.ts';
 import type { CompteUtilisateur, Groupe } from '../../public/lib/types.ts';
 import { estObjet } from '../../public/lib/valeurs.ts';
+import type { LectureAgregats } from '../base/agregats-factures.ts';
 import type { DepotSqlite } from '../base/depot.ts';
 import { depotFiltre, depotRestreint } from '../base/portee.ts';
 import { creerLimiteur } from '../limiteur.ts';
@@ -24,6 +25,7 @@ export const MSG_TROP_D_INSCRIPTIONS =
 
 export type ServicesApi = {
   depot: DepotSqlite;
+  agregats: LectureAgregats;
   sessions: Sessions;
   motsDePasse: MotsDePasse;
   familles: readonly FamilleRoutes[];
@@ -78,8 +80,11 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
       adresse,
     };
     const appelant = appelantServeur(s.sessions, s.depot, jetonDeLEntete(request.headers.authorization));
+    const portee = porteeDeLaRequete(req, appelant.compte());
     const ctx: ContexteServeur = {
-      depot: depotDeLaRequete(req, appelant.compte()),
+      depot: portee.depot,
+      portee: portee.boutiqueId,
+      agregats: s.agregats,
       appelant,
       motsDePasse: s.motsDePasse,
       maintenant: s.maintenant,
@@ -111,12 +116,17 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
     }
   }
 
-  function depotDeLaRequete(req: RequeteServeur, compte: CompteUtilisateur | undefined): Depot {
+  /** The store of the request and the shop it is limited to (null: every shop). */
+  function porteeDeLaRequete(
+    req: RequeteServeur,
+    compte: CompteUtilisateur | undefined,
+  ): { depot: Depot; boutiqueId: string | null } {
     const imposee = boutiqueImposee(compte, s.depot.list<Groupe>('groupes'));
-    if (imposee !== null) return depotRestreint(s.depot, imposee);
+    if (imposee !== null) return { depot: depotRestreint(s.depot, imposee), boutiqueId: imposee };
     const demandee = req.query.boutiqueId;
-    if (req.methode === 'GET' && demandee) return depotFiltre(s.depot, demandee);
-    return s.depot;
+    if (req.methode === 'GET' && demandee)
+      return { depot: depotFiltre(s.depot, demandee), boutiqueId: demandee };
+    return { depot: s.depot, boutiqueId: null };
   }
 
   app.all('/api/*', repondre);
