@@ -1,11 +1,12 @@
-// The firm's server as one Fastify application: security headers, CORS, JSON bodies, the API,
-// the Android package and the pages.
+// The firm's server as one Fastify application: security headers, compression, CORS, JSON
+// bodies, the API, the Android package and the pages.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ReglagesApk } from '../reglages.ts';
 import { installerLectureTicketBt } from '../routes/bt-print.ts';
 import { installerApi, type ServicesApi } from './api.ts';
 import { installerApk } from './apk.ts';
+import { installerCompression } from './compression.ts';
 import { installerCors } from './cors.ts';
 import { installerErreurs, installerLectureJson } from './erreurs.ts';
 import { installerPages } from './pages.ts';
@@ -23,6 +24,7 @@ export async function creerApplication(
   });
   installerErreurs(app, reglages.limiteCorps, services.journal);
   await installerSecurite(app, { telephone: false });
+  await installerCompression(app);
   installerLectureJson(app);
   installerCors(app, services.origines);
   installerApk(app, services.apk);
@@ -40,6 +42,7 @@ export async function creerApercuTelephone(
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installerErreurs(app, 1024 * 1024, journal);
   await installerSecurite(app, { telephone: true });
+  await installerCompression(app);
   await installerPages(app, { dossier: dossierPages, telephone: true });
   return app;
 }

@@ -1,8 +1,10 @@
 // The HTTP side of the server: CORS, bodies, errors, the pages and the phone preview.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ssidPourEntete } from '../../public/lib/local-api/distant.ts';
 import { demarrerServeur, type ServeurDemarre } from '../../server/demarrer.ts';
@@ -247,6 +249,60 @@ describe('en-têtes de sécurité', () => {
     expect(r.headers.get('referrer-policy')).toBe('no-referrer');
     expect(r.headers.get('x-frame-options')).toBe('DENY');
     expect(r.headers.get('strict-transport-security')).toBeNull();
+  });
+});
+
+describe('réponses compressées', () => {
+  /** A raw request, as a phone's page view makes it: the bytes as sent, not decoded. */
+  function brut(url: string, entetes: Record<string, string>) {
+    return new Promise<{ entetes: IncomingHttpHeaders; corps: Buffer }>((resoudre, rejeter) => {
+      get(url, { headers: entetes }, (r) => {
+        const morceaux: Buffer[] = [];
+        r.on('data', (m: Buffer) => morceaux.push(m));
+        r.on('end', () => resoudre({ entetes: r.headers, corps: Buffer.concat(morceaux) }));
+      }).on('error', rejeter);
+    });
+  }
+  const decoder: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+  ])('compresse la liste des factures en %s, qui se décode en la même réponse', async (codage, accepte) => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const client = (await p.envoyer('POST', '/api/clients', { nom: 'Rasoa' })).corps as { id: string };
+    for (let i = 0; i < 20; i++) {
+      await p.envoyer('POST', '/api/factures', {
+        clientId: client.id,
+        statut: 'envoyee',
+        lignes: [{ designation: `Robe ${i}`, quantite: 1, prixUnitaireHT: 25000, tva: 20 }],
+      });
+    }
+    const url = `${p.serveur.url}/api/factures`;
+    const auth = { Authorization: `Bearer ${p.jeton()}` };
+    const plain = await brut(url, { ...auth, 'Accept-Encoding': 'identity' });
+    expect(plain.entetes['content-encoding']).toBeUndefined();
+    const r = await brut(url, { ...auth, 'Accept-Encoding': accepte });
+    expect(r.entetes['content-encoding']).toBe(codage);
+    expect(r.entetes['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.corps.length).toBeLessThan(plain.corps.length / 4);
+    expect(JSON.parse(decoder[codage]!(r.corps).toString('utf8'))).toEqual(
+      JSON.parse(plain.corps.toString('utf8')),
+    );
+  });
+
+  it('compresse les fichiers des pages et laisse la petite page telle quelle', async () => {
+    p = await piloteServeur();
+    const texte = 'document.body.dataset.velquin = "atelier";\n'.repeat(2000);
+    writeFileSync(join(p.dossier, 'pages', 'assets', 'grand-b4c5d6.js'), texte);
+    const script = await brut(`${p.serveur.url}/assets/grand-b4c5d6.js`, { 'Accept-Encoding': 'br, gzip' });
+    expect(script.entetes['content-encoding']).toBe('br');
+    expect(script.entetes['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(script.corps).toString('utf8')).toBe(texte);
+    const page = await brut(`${p.serveur.url}/`, { 'Accept-Encoding': 'gzip' });
+    expect(page.entetes['content-encoding']).toBeUndefined();
+    expect(page.corps.toString('utf8')).toContain('<title>Velquin</title>');
   });
 });
 
