@@ -1,7 +1,9 @@
 // What the dashboard reads of the invoices, kept beside them so that `/api/stats` never reads
 // every invoice again: one row per invoice (`stats_factures`: status, business month, client,
 // gross total) and one per sold line of an issued invoice (`stats_lignes`: product, wording,
-// quantity). The store rewrites an invoice's rows in the same transaction as each write of the
+// quantity), and their sums by shop, status and month (`stats_mois`), by shop and client
+// (`stats_clients`) and by shop, product and wording (`stats_produits`). The store rewrites an
+// invoice's rows, and the sums they fall in, in the same transaction as each write of the
 // invoice, so the figures are always those of the stored invoices.
 //
 // Amounts and quantities are kept in hundredths, as integers: the sums SQLite makes of them are
@@ -25,7 +27,8 @@ export function creerTablesAgregats(db: Database.Database): void {
     cree_tri TEXT NOT NULL,
     numero_tri TEXT NOT NULL
   )`);
-  db.exec('CREATE INDEX stats_factures_boutique ON stats_factures (boutiqueId, statut, mois)');
+  db.exec('CREATE INDEX stats_factures_mois ON stats_factures (boutiqueId, statut, mois)');
+  db.exec('CREATE INDEX stats_factures_client ON stats_factures (boutiqueId, clientId)');
   db.exec('CREATE INDEX stats_factures_recentes ON stats_factures (date_tri, cree_tri)');
   db.exec('CREATE INDEX stats_factures_recentes_boutique ON stats_factures (boutiqueId, date_tri, cree_tri)');
   db.exec(`CREATE TABLE stats_lignes (
@@ -39,13 +42,55 @@ export function creerTablesAgregats(db: Database.Database): void {
   )`);
   db.exec('CREATE INDEX stats_lignes_facture ON stats_lignes (facture_id)');
   db.exec(
-    'CREATE INDEX stats_lignes_groupe ON stats_lignes (produitId, cle, ordre, quantite, designation, boutiqueId)',
+    'CREATE INDEX stats_lignes_groupe ON stats_lignes (boutiqueId, produitId, cle, ordre, quantite, designation)',
   );
-  db.exec(
-    'CREATE INDEX stats_lignes_groupe_boutique ON stats_lignes (boutiqueId, produitId, cle, ordre, quantite, designation)',
-  );
+  db.exec(`CREATE TABLE stats_mois (
+    boutiqueId, statut TEXT NOT NULL, mois TEXT, n INTEGER NOT NULL, montant INTEGER NOT NULL
+  )`);
+  db.exec('CREATE INDEX stats_mois_cle ON stats_mois (boutiqueId, statut, mois)');
+  db.exec(`CREATE TABLE stats_clients (
+    boutiqueId, clientId TEXT NOT NULL, montant INTEGER NOT NULL, rang INTEGER NOT NULL
+  )`);
+  db.exec('CREATE INDEX stats_clients_cle ON stats_clients (boutiqueId, clientId)');
+  db.exec(`CREATE TABLE stats_produits (
+    boutiqueId, produitId TEXT, cle TEXT NOT NULL, designation TEXT NOT NULL,
+    quantite INTEGER NOT NULL, ordre INTEGER NOT NULL
+  )`);
+  db.exec('CREATE INDEX stats_produits_cle ON stats_produits (boutiqueId, produitId, cle)');
   recalculerAgregats(db);
 }
+
+const EMIS = "statut IN ('envoyee', 'payee')";
+
+/** The sums of one group, read again from the invoices' rows (none when the group is empty). */
+const SOMMES = {
+  mois: {
+    retirer: 'DELETE FROM stats_mois WHERE boutiqueId IS ? AND statut = ? AND mois IS ?',
+    calculer: `INSERT INTO stats_mois SELECT boutiqueId, statut, mois, count(*), sum(montant) FROM stats_factures
+      WHERE boutiqueId IS ? AND statut = ? AND mois IS ? GROUP BY boutiqueId, statut, mois`,
+    tout: `INSERT INTO stats_mois SELECT boutiqueId, statut, mois, count(*), sum(montant) FROM stats_factures
+      GROUP BY boutiqueId, statut, mois`,
+  },
+  clients: {
+    retirer: 'DELETE FROM stats_clients WHERE boutiqueId IS ? AND clientId = ?',
+    calculer: `INSERT INTO stats_clients SELECT boutiqueId, clientId, sum(montant), min(rang) FROM stats_factures
+      WHERE boutiqueId IS ? AND clientId = ? AND ${EMIS} GROUP BY boutiqueId, clientId`,
+    tout: `INSERT INTO stats_clients SELECT boutiqueId, clientId, sum(montant), min(rang) FROM stats_factures
+      WHERE clientId IS NOT NULL AND ${EMIS} GROUP BY boutiqueId, clientId`,
+  },
+  // The wording is that of the group's first line (SQLite takes bare columns from the row
+  // that gives the minimum).
+  produits: {
+    retirer: 'DELETE FROM stats_produits WHERE boutiqueId IS ? AND produitId IS ? AND cle = ?',
+    calculer: `INSERT INTO stats_produits SELECT boutiqueId, produitId, cle, designation, sum(quantite), min(ordre)
+      FROM stats_lignes WHERE boutiqueId IS ? AND produitId IS ? AND cle = ? GROUP BY boutiqueId, produitId, cle`,
+    tout: `INSERT INTO stats_produits SELECT boutiqueId, produitId, cle, designation, sum(quantite), min(ordre)
+      FROM stats_lignes GROUP BY boutiqueId, produitId, cle`,
+  },
+} as const;
+
+type Groupe = keyof typeof SOMMES;
+const TABLES_AGREGATS = ['stats_factures', 'stats_lignes', 'stats_mois', 'stats_clients', 'stats_produits'];
 
 /** Hundredths of a value rounded to the cent, as an integer. */
 export function centiemes(v: number): number {
@@ -76,6 +121,12 @@ type Requetes = {
   lire: Database.Statement<{ rang: number; doc: string }>;
   facture: Database.Statement;
   ligne: Database.Statement;
+  /** The groups an invoice's rows fall in, as the parameters of their sums. */
+  groupes: (id: string) => [Groupe, unknown[]][];
+  sommes: Record<
+    Groupe,
+    { retirer: Database.Statement; calculer: Database.Statement; tout: Database.Statement }
+  >;
 };
 
 const requetesParBase = new WeakMap<Database.Database, Requetes>();
@@ -83,14 +134,23 @@ const requetesParBase = new WeakMap<Database.Database, Requetes>();
 function requetes(db: Database.Database): Requetes {
   let r = requetesParBase.get(db);
   if (!r) {
-    const viderFactures = db.prepare('DELETE FROM stats_factures');
-    const viderLignes = db.prepare('DELETE FROM stats_lignes');
+    const vider = TABLES_AGREGATS.map((t) => db.prepare(`DELETE FROM ${t}`));
+    const groupeFacture = db.prepare(
+      'SELECT boutiqueId, statut, mois, clientId FROM stats_factures WHERE id = ?',
+    ) as Database.Statement<{ boutiqueId: unknown; statut: string; mois: unknown; clientId: unknown }>;
+    const groupesLignes = db.prepare(
+      'SELECT DISTINCT boutiqueId, produitId, cle FROM stats_lignes WHERE facture_id = ?',
+    ) as Database.Statement<{ boutiqueId: unknown; produitId: unknown; cle: string }>;
+    const preparer = (g: Groupe) => ({
+      retirer: db.prepare(SOMMES[g].retirer),
+      calculer: db.prepare(SOMMES[g].calculer),
+      tout: db.prepare(SOMMES[g].tout),
+    });
     r = {
       retirerFacture: db.prepare('DELETE FROM stats_factures WHERE id = ?'),
       retirerLignes: db.prepare('DELETE FROM stats_lignes WHERE facture_id = ?'),
       toutRetirer: () => {
-        viderFactures.run();
-        viderLignes.run();
+        for (const v of vider) v.run();
       },
       lire: db.prepare('SELECT rang, doc FROM factures WHERE id = ?'),
       facture: db.prepare(
@@ -101,6 +161,18 @@ function requetes(db: Database.Database): Requetes {
         `INSERT INTO stats_lignes (facture_id, boutiqueId, ordre, produitId, cle, designation, quantite)
          VALUES (?, json_extract(?, '$.boutiqueId'), ?, ?, ?, ?, ?)`,
       ),
+      groupes(id) {
+        const f = groupeFacture.get(id);
+        if (!f) return [];
+        return [
+          ['mois', [f.boutiqueId, f.statut, f.mois]],
+          ...(f.clientId === null ? [] : [['clients', [f.boutiqueId, f.clientId]] as [Groupe, unknown[]]]),
+          ...groupesLignes
+            .all(id)
+            .map((l): [Groupe, unknown[]] => ['produits', [l.boutiqueId, l.produitId, l.cle]]),
+        ];
+      },
+      sommes: { mois: preparer('mois'), clients: preparer('clients'), produits: preparer('produits') },
     };
     requetesParBase.set(db, r);
   }
@@ -146,8 +218,9 @@ function ecrireLignesDerivees(r: Requetes, id: string, rang: number, doc: string
 }
 
 /**
- * Brings the rows of one invoice in line with the stored invoice (none when it is gone), or,
- * without an identifier, empties them all (the invoice table was emptied).
+ * Brings the rows of one invoice, and the sums of the groups it left or joined, in line with
+ * the stored invoice (none when it is gone); without an identifier, empties them all (the
+ * invoice table was emptied).
  */
 export function suivreFacture(db: Database.Database, id: string | null): void {
   const r = requetes(db);
@@ -155,13 +228,23 @@ export function suivreFacture(db: Database.Database, id: string | null): void {
     r.toutRetirer();
     return;
   }
+  const touches = new Map<string, [Groupe, unknown[]]>();
+  const noter = () => {
+    for (const g of r.groupes(id)) touches.set(JSON.stringify(g), g);
+  };
+  noter();
   r.retirerFacture.run(id);
   r.retirerLignes.run(id);
   const stockee = r.lire.get(id);
   if (stockee) ecrireLignesDerivees(r, id, stockee.rang, stockee.doc);
+  noter();
+  for (const [groupe, params] of touches.values()) {
+    r.sommes[groupe].retirer.run(...params);
+    r.sommes[groupe].calculer.run(...params);
+  }
 }
 
-/** Rebuilds every row from the stored invoices. */
+/** Rebuilds every row and every sum from the stored invoices. */
 export function recalculerAgregats(db: Database.Database): void {
   const r = requetes(db);
   r.toutRetirer();
@@ -171,6 +254,7 @@ export function recalculerAgregats(db: Database.Database): void {
     doc: string;
   }[];
   for (const l of stockees) ecrireLignesDerivees(r, l.id, l.rang, l.doc);
+  for (const g of Object.values(r.sommes)) g.tout.run();
 }
 
 // Reading, for one shop (`portee`) or every shop (null).
@@ -204,8 +288,6 @@ export type LectureAgregats = {
   compter(collection: 'clients' | 'produits', portee: string | null): number;
 };
 
-const EMIS = "statut IN ('envoyee', 'payee')";
-
 export function lectureAgregats(db: Database.Database): LectureAgregats {
   const cache = new Map<string, Database.Statement>();
   function sql<T>(texte: string): Database.Statement<T> {
@@ -225,23 +307,21 @@ export function lectureAgregats(db: Database.Database): LectureAgregats {
   return {
     parStatut: (portee) =>
       sql<LigneStatut>(
-        `SELECT statut, count(*) AS n, sum(montant) AS montant FROM stats_factures ${ou(portee)} GROUP BY statut`,
+        `SELECT statut, sum(n) AS n, sum(montant) AS montant FROM stats_mois ${ou(portee)} GROUP BY statut`,
       ).all(...params(portee)),
     parMois: (portee, mois) =>
       sql<LigneMois>(
-        `SELECT mois, sum(montant) AS montant FROM stats_factures
+        `SELECT mois, sum(montant) AS montant FROM stats_mois
          ${ou(portee, `${EMIS} AND mois IN (${mois.map(() => '?').join(', ')})`)} GROUP BY mois`,
       ).all(...params(portee), ...mois),
     parClient: (portee) =>
       sql<LigneClient>(
-        `SELECT clientId, sum(montant) AS montant, min(rang) AS rang FROM stats_factures
-         ${ou(portee, `${EMIS} AND clientId IS NOT NULL`)} GROUP BY clientId`,
+        `SELECT clientId, sum(montant) AS montant, min(rang) AS rang FROM stats_clients
+         ${ou(portee)} GROUP BY clientId`,
       ).all(...params(portee)),
     parProduit: (portee) =>
-      // The wording is that of the group's first line (SQLite takes bare columns from the
-      // row that gives the minimum).
       sql<LigneProduit>(
-        `SELECT produitId, cle, designation, sum(quantite) AS quantite, min(ordre) AS ordre FROM stats_lignes
+        `SELECT produitId, cle, designation, sum(quantite) AS quantite, min(ordre) AS ordre FROM stats_produits
          ${ou(portee)} GROUP BY produitId, cle`,
       ).all(...params(portee)),
     recentes(portee, n) {
