@@ -541,7 +541,10 @@ describe('limite des tentatives par adresse', () => {
         essais.map((mdp) => p.envoyerAvec(undefined, 'POST', '/api/auth/login', ADMIN_AVEC(mdp))),
       )
     ).map((r) => r.statut);
-    expect(statuts.filter((s) => s === 401)).toHaveLength(10);
+    // Requests sent together may reach the server in any order: the right password is
+    // checked only if it came among the first ten.
+    expect(statuts.filter((s) => s === 401 || s === 200)).toHaveLength(10);
+    expect(statuts.filter((s) => s === 401).length).toBeGreaterThanOrEqual(9);
     expect(statuts.filter((s) => s === 429)).toHaveLength(190);
   });
 
