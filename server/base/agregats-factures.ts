@@ -11,7 +11,12 @@
 
 import type Database from 'better-sqlite3';
 import { formatDate } from '../../public/lib/dates.ts';
-import { calculerTotauxFacture, type Facture, STATUTS_FACTURE } from '../../public/lib/factures.ts';
+import {
+  calculerTotauxFacture,
+  type Facture,
+  STATUTS_FACTURE,
+  type StatutFacture,
+} from '../../public/lib/factures.ts';
 import { estObjet, nombreOu, texteNet } from '../../public/lib/valeurs.ts';
 
 export function creerTablesAgregats(db: Database.Database): void {
@@ -107,7 +112,8 @@ export function moisFacture(f: Facture): string | null {
   return Number.isNaN(creation) ? null : formatDate(creation).slice(0, 7);
 }
 
-function statutDe(f: Facture): string {
+/** The invoice's status; an unknown one counts as a draft. */
+export function statutDe(f: Facture): StatutFacture {
   return STATUTS_FACTURE.includes(f.statut) ? f.statut : 'brouillon';
 }
 

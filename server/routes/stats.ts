@@ -19,14 +19,13 @@ import {
   calculerTotauxFacture,
   type DemandeModification,
   type Facture,
-  STATUTS_FACTURE,
   type StatutFacture,
 } from '../../public/lib/factures.ts';
 import { SUITE } from '../../public/lib/routes/contrats.ts';
 import { peutLire } from '../../public/lib/routes/outils.ts';
 import type { Client, Produit } from '../../public/lib/types.ts';
 import { arrondi, estObjet, nombreOu, texteNet } from '../../public/lib/valeurs.ts';
-import { type LectureAgregats, moisFacture } from '../base/agregats-factures.ts';
+import { type LectureAgregats, moisFacture, statutDe } from '../base/agregats-factures.ts';
 import { type ContexteServeur, familleServeur } from './contrats.ts';
 
 export { moisFacture };
@@ -60,10 +59,6 @@ export const NB_TOP = 5;
 export const NB_RECENTES = 5;
 export const NOM_CLIENT_INCONNU = 'Client inconnu';
 const SANS_CLIENT = 'Sans client';
-
-function statutDe(f: Facture): StatutFacture {
-  return STATUTS_FACTURE.includes(f.statut) ? f.statut : 'brouillon';
-}
 
 /** Issued invoices make the turnover. */
 function compteDansCa(statut: StatutFacture): boolean {
