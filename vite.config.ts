@@ -5,6 +5,8 @@ const racine = resolve(import.meta.dirname, 'public');
 
 export default defineConfig({
   root: 'public',
+  // Files served as they are, at the root of the pages (the theme script that runs first).
+  publicDir: 'statique',
   // The PDF converter renders through html2canvas-pro, which reads today's colour functions.
   resolve: { alias: { html2canvas: 'html2canvas-pro' } },
   build: {

@@ -4,7 +4,7 @@
 // pause between them, as a shop's day would bring them: a tight loop of multi-megabyte writes
 // can make the browser itself give up. Prints how many invoices fit, their size, and how long
 // a creation (and the list the screens reload after it) takes at 1 000, 4 000 and near the
-// limit. Run with `node scripts/bench-stockage.mjs` (a few minutes; not part of `npm test`).
+// limit. Run with `npm run bench:stockage` (a few minutes; not part of `npm test`).
 //   BANC_RAFALE (50) creations per burst, BANC_PAUSE_MS (400) between bursts.
 
 import { join } from 'node:path';

@@ -1,8 +1,10 @@
 // Load test of the firm's server, on loopback only: 20 concurrent clients each create and list
 // invoices. Checks that no answer is an error and that no invoice number is lost or given
-// twice. Bounded in count and time. Run with `npm run charge` (not part of `npm test`).
+// twice, and prints the list's transfer, plain and compressed. Bounded in count and time. Run
+// with `npm run charge` (not part of `npm test`).
 //   CHARGE_CLIENTS (20), CHARGE_FACTURES per client (25), CHARGE_DUREE_MAX_S (120).
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -48,6 +50,22 @@ async function appel(jeton, methode, chemin, corps) {
   durees.push(performance.now() - debut);
   if (!r.ok) erreurs.push(`${methode} ${chemin} : ${r.status} ${reponse.error}`);
   return reponse;
+}
+
+/** One raw request: the bytes on the wire (not decoded) and the time to the last byte. */
+function transfert(url, entetes) {
+  return new Promise((resoudre, rejeter) => {
+    const debut = performance.now();
+    get(url, { headers: entetes }, (r) => {
+      let octets = 0;
+      r.on('data', (m) => {
+        octets += m.length;
+      });
+      r.on('end', () =>
+        resoudre({ octets, codage: r.headers['content-encoding'] ?? 'aucun', ms: performance.now() - debut }),
+      );
+    }).on('error', rejeter);
+  });
 }
 
 let code = 1;
@@ -117,6 +135,17 @@ try {
     `${CLIENTS} clients, ${attendu} factures créées et ${attendu} listes en ${duree} ms ` +
       `(${Math.round((2 * attendu * 1000) / duree)} requêtes/s, p95 ${p95.toFixed(1)} ms).`,
   );
+  // The list as a phone in server mode receives it: bytes on the wire, plain and compressed.
+  for (const accepte of ['identity', 'br']) {
+    const t = await transfert(`${serveur.url}/api/factures`, {
+      Authorization: `Bearer ${admin.token}`,
+      'Accept-Encoding': accepte,
+    });
+    console.log(
+      `Liste des ${attendu} factures (Accept-Encoding ${accepte}) : ${(t.octets / 1024).toFixed(0)} Ko ` +
+        `transférés (codage ${t.codage}) en ${t.ms.toFixed(0)} ms.`,
+    );
+  }
   if (problemes.length === 0) {
     console.log(`OK : numéros ${numeros.length} uniques et consécutifs, aucune réponse d'erreur.`);
     code = 0;

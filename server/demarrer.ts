@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { messageDe } from '../public/lib/erreurs.ts';
 import { MODULES_SERVEUR } from '../public/lib/permissions.ts';
 import { initGroupes } from '../public/lib/routes/groupes.ts';
+import { lectureAgregats } from './base/agregats-factures.ts';
 import { depotSqlite } from './base/depot.ts';
 import { ouvrirBase } from './base/ouvrir.ts';
 import { creerApercuTelephone, creerApplication } from './http/application.ts';
@@ -68,6 +69,7 @@ export async function demarrerServeur(options: OptionsServeur = {}): Promise<Ser
     const origines = new Set<string>([...ORIGINES_APPLI, ...reglages.originesSupplementaires]);
     const app = await creerApplication({
       depot,
+      agregats: lectureAgregats(db),
       sessions: sessionsSqlite(db, maintenant),
       motsDePasse: motsDePasseScrypt(),
       familles: famillesDuServeur(),

@@ -1,10 +1,18 @@
 // A limiter of attempts per client address over a sliding window, kept in memory.
+//
+// An attempt takes its place before the work it limits starts (a password digest, an account
+// creation), so that attempts in flight count: however many requests arrive at once, no more
+// than `max` get through per address and window. An attempt that should not count (a
+// successful login) gives its place back when it ends.
 
 export type Limiteur = {
-  /** True once the address has reached the limit within the window. */
-  bloque(cle: string): boolean;
-  /** Counts one attempt of the address. */
-  noter(cle: string): void;
+  /**
+   * Takes a place for one attempt of the address; false, and nothing taken, once the address
+   * has reached the limit within the window.
+   */
+  reserver(cle: string): boolean;
+  /** Gives back a place taken by `reserver` (the attempt does not count). */
+  rendre(cle: string): void;
 };
 
 export function creerLimiteur(options: {
@@ -27,13 +35,21 @@ export function creerLimiteur(options: {
   }
 
   return {
-    bloque: (cle) => recents(cle).length >= max,
-    noter(cle) {
+    reserver(cle) {
       const liste = recents(cle);
+      if (liste.length >= max) return false;
       liste.push(maintenant());
       essais.delete(cle);
       essais.set(cle, liste);
       while (essais.size > maxCles) essais.delete(essais.keys().next().value!);
+      return true;
+    },
+    rendre(cle) {
+      const liste = essais.get(cle);
+      if (!liste) return;
+      // The newest place goes back; which one does not matter, only how many are held.
+      liste.pop();
+      if (liste.length === 0) essais.delete(cle);
     },
   };
 }

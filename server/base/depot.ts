@@ -7,7 +7,16 @@ import { isoUtc } from '../../public/lib/dates.ts';
 import type { Depot, Questions } from '../../public/lib/routes/contrats.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
 import { estObjet } from '../../public/lib/valeurs.ts';
+import { suivreFacture } from './agregats-factures.ts';
 import { definition } from './collections.ts';
+
+/**
+ * Collections with rows kept beside them (the dashboard's aggregates of the invoices): each
+ * write of a record brings them in line, in the same transaction (null: the table was emptied).
+ */
+const SUIVIS: Readonly<Record<string, (db: Database.Database, id: string | null) => void>> = {
+  factures: suivreFacture,
+};
 
 export type DepotSqlite = Depot & {
   /** The records of a shop-carrying collection whose `boutiqueId` is the given shop, in order. */
@@ -31,6 +40,14 @@ export function depotSqlite(db: Database.Database, maintenant: () => number): De
       requetes.set(texte, r);
     }
     return r as Database.Statement<L>;
+  }
+
+  function suivre(t: string, id: string | null): void {
+    if (Object.hasOwn(SUIVIS, t)) SUIVIS[t]!(db, id);
+  }
+
+  function ecritureSuivie<T>(t: string, fn: () => T): T {
+    return Object.hasOwn(SUIVIS, t) ? transaction(fn) : fn();
   }
 
   /** The table of a list collection; a single-record or unknown name is refused. */
@@ -66,6 +83,7 @@ export function depotSqlite(db: Database.Database, maintenant: () => number): De
       record.id,
       JSON.stringify(record),
     );
+    suivre(t, record.id);
   }
 
   function ecrire(nom: string, valeur: unknown): void {
@@ -99,15 +117,23 @@ export function depotSqlite(db: Database.Database, maintenant: () => number): De
     if (ids.size !== records.length) throw new Error(`Identifiants en double dans « ${t} ».`);
     if (!nouveauxALaFin || ordreStocke.some((id, i) => id !== gardes[i])) {
       sql(`DELETE FROM ${t}`).run();
+      suivre(t, null);
       for (const r of records) inserer(t, r);
       return;
     }
-    for (const l of stockes) if (!ids.has(l.id)) sql(`DELETE FROM ${t} WHERE id = ?`).run(l.id);
+    for (const l of stockes) {
+      if (ids.has(l.id)) continue;
+      sql(`DELETE FROM ${t} WHERE id = ?`).run(l.id);
+      suivre(t, l.id);
+    }
     for (const r of records) {
       const doc = JSON.stringify(r);
       const avant = docs.get(r.id);
       if (avant === undefined) inserer(t, r);
-      else if (avant !== doc) sql(`UPDATE ${t} SET doc = ? WHERE id = ?`).run(doc, r.id);
+      else if (avant !== doc) {
+        sql(`UPDATE ${t} SET doc = ? WHERE id = ?`).run(doc, r.id);
+        suivre(t, r.id);
+      }
     }
   }
 
@@ -203,7 +229,7 @@ export function depotSqlite(db: Database.Database, maintenant: () => number): De
     create<T extends Enregistrement>(nom: string, champs: Record<string, unknown>): T {
       const t = tableListe(nom);
       const record = { id: randomUUID(), createdAt: isoUtc(maintenant()), ...champs } as unknown as T;
-      inserer(t, record);
+      ecritureSuivie(t, () => inserer(t, record));
       return record;
     },
     update<T extends Enregistrement>(
@@ -215,12 +241,19 @@ export function depotSqlite(db: Database.Database, maintenant: () => number): De
       const avant = get<T>(nom, id);
       if (!avant) return undefined;
       const record = { ...avant, ...changements, id: avant.id } as T;
-      sql(`UPDATE ${t} SET doc = ? WHERE id = ?`).run(JSON.stringify(record), avant.id);
+      ecritureSuivie(t, () => {
+        sql(`UPDATE ${t} SET doc = ? WHERE id = ?`).run(JSON.stringify(record), avant.id);
+        suivre(t, avant.id);
+      });
       return record;
     },
     remove(nom: string, id: string): boolean {
       const t = tableListe(nom);
-      return sql(`DELETE FROM ${t} WHERE id = ?`).run(String(id)).changes > 0;
+      return ecritureSuivie(t, () => {
+        const retire = sql(`DELETE FROM ${t} WHERE id = ?`).run(String(id)).changes > 0;
+        if (retire) suivre(t, String(id));
+        return retire;
+      });
     },
     ...questions(null),
     uid: () => randomUUID(),

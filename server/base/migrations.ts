@@ -3,6 +3,7 @@
 // in its own transaction. A migration is never changed once released: later work appends.
 
 import type Database from 'better-sqlite3';
+import { creerTablesAgregats } from './agregats-factures.ts';
 
 export type Migration = { description: string; appliquer(db: Database.Database): void };
 
@@ -128,6 +129,12 @@ export const MIGRATIONS: readonly Migration[] = [
       creerTableListe(db, 'pointages', ['collaborateurId']);
       creerTableUnique(db, 'atelier');
       creerTableListe(db, 'conges', ['collaborateurId']);
+    },
+  },
+  {
+    description: 'tableau de bord : totaux par facture et lignes vendues, tenus avec les factures',
+    appliquer(db) {
+      creerTablesAgregats(db);
     },
   },
   {

@@ -8,6 +8,7 @@ import type { Depot, FamilleRoutes, MotsDePasse } from '../../public/lib/routes/
 import { distribuer } from '../../public/lib/routes/index.ts';
 import type { CompteUtilisateur, Groupe } from '../../public/lib/types.ts';
 import { estObjet } from '../../public/lib/valeurs.ts';
+import type { LectureAgregats } from '../base/agregats-factures.ts';
 import type { DepotSqlite } from '../base/depot.ts';
 import { depotFiltre, depotRestreint } from '../base/portee.ts';
 import { creerLimiteur } from '../limiteur.ts';
@@ -16,6 +17,7 @@ import type { ContexteServeur, RequeteServeur } from '../routes/contrats.ts';
 import { appelantServeur, jetonDeLEntete, type Sessions } from '../sessions.ts';
 import { lireSsid, separerCible } from './entetes.ts';
 import { MSG_ERREUR_INTERNE } from './erreurs.ts';
+import { verifierTextes } from './textes.ts';
 
 export const MSG_TROP_DE_CONNEXIONS = 'Trop de tentatives de connexion. Réessayez dans quelques minutes.';
 export const MSG_TROP_D_INSCRIPTIONS =
@@ -23,6 +25,7 @@ export const MSG_TROP_D_INSCRIPTIONS =
 
 export type ServicesApi = {
   depot: DepotSqlite;
+  agregats: LectureAgregats;
   sessions: Sessions;
   motsDePasse: MotsDePasse;
   familles: readonly FamilleRoutes[];
@@ -61,12 +64,12 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
     const adresse = request.ip;
     const connexion = chemin === '/api/auth/login';
     const inscription = chemin === '/api/auth/register';
-    if (connexion && echecsConnexion.bloque(adresse)) {
+    // The place is taken before the digest runs, so that logins in flight count too.
+    if (connexion && !echecsConnexion.reserver(adresse)) {
       return reply.code(429).send({ error: MSG_TROP_DE_CONNEXIONS });
     }
-    if (inscription) {
-      if (inscriptions.bloque(adresse)) return reply.code(429).send({ error: MSG_TROP_D_INSCRIPTIONS });
-      inscriptions.noter(adresse);
+    if (inscription && !inscriptions.reserver(adresse)) {
+      return reply.code(429).send({ error: MSG_TROP_D_INSCRIPTIONS });
     }
     const req: RequeteServeur = {
       methode: request.method.toUpperCase(),
@@ -77,8 +80,11 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
       adresse,
     };
     const appelant = appelantServeur(s.sessions, s.depot, jetonDeLEntete(request.headers.authorization));
+    const portee = porteeDeLaRequete(req, appelant.compte());
     const ctx: ContexteServeur = {
-      depot: depotDeLaRequete(req, appelant.compte()),
+      depot: portee.depot,
+      portee: portee.boutiqueId,
+      agregats: s.agregats,
       appelant,
       motsDePasse: s.motsDePasse,
       maintenant: s.maintenant,
@@ -91,14 +97,17 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
       sms: reglages.sms,
     };
     try {
+      verifierTextes(chemin, req.corps);
       const valeur = await distribuer(req, ctx, s.familles, request.url);
+      if (connexion) echecsConnexion.rendre(adresse);
       return reply
         .code(200)
         .type('application/json; charset=utf-8')
         .send(JSON.stringify(valeur ?? null));
     } catch (e) {
       const statut = statutDe(e);
-      if (connexion && statut === 401) echecsConnexion.noter(adresse);
+      // Only a wrong password keeps its place; any other end of a login gives it back.
+      if (connexion && statut !== 401) echecsConnexion.rendre(adresse);
       if (statut === undefined || statut < 400 || statut > 599) {
         s.journal(`${req.methode} ${chemin} : ${e instanceof Error ? (e.stack ?? e.message) : messageDe(e)}`);
         return reply.code(500).send({ error: MSG_ERREUR_INTERNE });
@@ -107,12 +116,17 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
     }
   }
 
-  function depotDeLaRequete(req: RequeteServeur, compte: CompteUtilisateur | undefined): Depot {
+  /** The store of the request and the shop it is limited to (null: every shop). */
+  function porteeDeLaRequete(
+    req: RequeteServeur,
+    compte: CompteUtilisateur | undefined,
+  ): { depot: Depot; boutiqueId: string | null } {
     const imposee = boutiqueImposee(compte, s.depot.list<Groupe>('groupes'));
-    if (imposee !== null) return depotRestreint(s.depot, imposee);
+    if (imposee !== null) return { depot: depotRestreint(s.depot, imposee), boutiqueId: imposee };
     const demandee = req.query.boutiqueId;
-    if (req.methode === 'GET' && demandee) return depotFiltre(s.depot, demandee);
-    return s.depot;
+    if (req.methode === 'GET' && demandee)
+      return { depot: depotFiltre(s.depot, demandee), boutiqueId: demandee };
+    return { depot: s.depot, boutiqueId: null };
   }
 
   app.all('/api/*', repondre);

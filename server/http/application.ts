@@ -1,14 +1,16 @@
-// The firm's server as one Fastify application: CORS, JSON bodies, the API, the Android
-// package and the pages.
+// The firm's server as one Fastify application: security headers, compression, CORS, JSON
+// bodies, the API, the Android package and the pages.
 
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { ReglagesApk } from '../reglages.ts';
 import { installerLectureTicketBt } from '../routes/bt-print.ts';
 import { installerApi, type ServicesApi } from './api.ts';
 import { installerApk } from './apk.ts';
+import { installerCompression } from './compression.ts';
 import { installerCors } from './cors.ts';
 import { installerErreurs, installerLectureJson } from './erreurs.ts';
 import { installerPages } from './pages.ts';
+import { installerSecurite } from './securite.ts';
 
 export async function creerApplication(
   services: ServicesApi & { origines: ReadonlySet<string>; apk: ReglagesApk },
@@ -21,6 +23,8 @@ export async function creerApplication(
     forceCloseConnections: true,
   });
   installerErreurs(app, reglages.limiteCorps, services.journal);
+  await installerSecurite(app, { telephone: false });
+  await installerCompression(app);
   installerLectureJson(app);
   installerCors(app, services.origines);
   installerApk(app, services.apk);
@@ -37,6 +41,8 @@ export async function creerApercuTelephone(
 ): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   installerErreurs(app, 1024 * 1024, journal);
+  await installerSecurite(app, { telephone: true });
+  await installerCompression(app);
   await installerPages(app, { dossier: dossierPages, telephone: true });
   return app;
 }

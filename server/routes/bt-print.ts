@@ -13,7 +13,8 @@
 //   print twice) until the ticket expires.
 // - Tickets live 10 minutes after they were posted, in the server's memory only: they are a
 //   hand-off, not a record, and a restart simply drops them (the user taps the button again).
-//   At most 500 are kept; the oldest go first.
+//   An account keeps at most 30 (its oldest go first), so that none can push out another's
+//   pending ticket; at most 500 are kept in all.
 
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
@@ -26,6 +27,7 @@ import { type ContexteServeur, familleServeur, type RequeteServeur } from './con
 export const CHEMIN_BT_PRINT = '/api/print/bt-json';
 export const DUREE_TICKET_BT_MS = 10 * 60 * 1000;
 export const MAX_TICKETS_BT = 500;
+export const MAX_TICKETS_BT_PAR_COMPTE = 30;
 export const MAX_ENTREES_TICKET = 300;
 export const MAX_CARACTERES_TICKET = 100_000;
 
@@ -35,30 +37,52 @@ export const MSG_TICKET_INVALIDE = 'Ticket invalide.';
 /** One printed entry as the outside app reads it. */
 export type EntreeTicketBt = { type: 0 | 4; content: string; bold?: number; align?: number; format?: number };
 
-type TicketGarde = { entrees: EntreeTicketBt[]; expire: number };
+type TicketGarde = { compte: string; entrees: EntreeTicketBt[]; expire: number };
 
 export type ReserveTicketsBt = {
-  deposer(entrees: EntreeTicketBt[], maintenant: number): { id: string; expire: number };
+  /** Keeps the ticket of an account, first dropping what the quotas require. */
+  deposer(compte: string, entrees: EntreeTicketBt[], maintenant: number): { id: string; expire: number };
   lire(id: string, maintenant: number): EntreeTicketBt[] | undefined;
 };
 
-export function creerReserveTicketsBt(dureeMs = DUREE_TICKET_BT_MS, max = MAX_TICKETS_BT): ReserveTicketsBt {
+/**
+ * Tickets in memory: at most `maxParCompte` per account (its oldest goes first), so that no
+ * account can push out another's; and at most `max` in all, a bound that only many accounts
+ * at their quota reach, when the oldest ticket of the account holding the most goes.
+ */
+export function creerReserveTicketsBt(
+  dureeMs = DUREE_TICKET_BT_MS,
+  max = MAX_TICKETS_BT,
+  maxParCompte = MAX_TICKETS_BT_PAR_COMPTE,
+): ReserveTicketsBt {
   // A Map keeps insertion order: the first keys are the oldest tickets.
   const tickets = new Map<string, TicketGarde>();
-  function purger(maintenant: number): void {
+  function duCompte(compte: string): string[] {
+    return [...tickets].filter(([, t]) => t.compte === compte).map(([id]) => id);
+  }
+  function compteLePlusCharge(): string | undefined {
+    const parCompte = new Map<string, number>();
+    for (const t of tickets.values()) parCompte.set(t.compte, (parCompte.get(t.compte) ?? 0) + 1);
+    let meilleur: [string, number] | undefined;
+    for (const entree of parCompte) if (!meilleur || entree[1] > meilleur[1]) meilleur = entree;
+    return meilleur?.[0];
+  }
+  function purger(compte: string, maintenant: number): void {
     for (const [id, t] of tickets) if (t.expire <= maintenant) tickets.delete(id);
+    const siens = duCompte(compte);
+    while (siens.length >= maxParCompte) tickets.delete(siens.shift()!);
     while (tickets.size >= max) {
-      const plusAncien = tickets.keys().next().value;
-      if (plusAncien === undefined) break;
-      tickets.delete(plusAncien);
+      const charge = compteLePlusCharge();
+      if (charge === undefined) break;
+      tickets.delete(duCompte(charge)[0]!);
     }
   }
   return {
-    deposer(entrees, maintenant) {
-      purger(maintenant);
+    deposer(compte, entrees, maintenant) {
+      purger(compte, maintenant);
       const id = randomBytes(24).toString('base64url');
       const expire = maintenant + dureeMs;
-      tickets.set(id, { entrees, expire });
+      tickets.set(id, { compte, entrees, expire });
       return { id, expire };
     },
     lire(id, maintenant) {
@@ -108,9 +132,10 @@ function pourLApplication(entrees: EntreeTicketBt[]): Record<string, EntreeTicke
 export function familleBtPrint(reserve: ReserveTicketsBt) {
   return familleServeur((req: RequeteServeur, ctx: ContexteServeur) => {
     if (req.chemin !== CHEMIN_BT_PRINT || req.methode !== 'POST') return SUITE;
-    if (!ctx.appelant.compte()) echec(401, 'Non authentifié.');
+    const compte = ctx.appelant.compte() ?? echec(401, 'Non authentifié.');
     if (!peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
-    const { id, expire } = reserve.deposer(entreesTicketValides(req.corps.entrees), ctx.maintenant());
+    const entrees = entreesTicketValides(req.corps.entrees);
+    const { id, expire } = reserve.deposer(compte.id, entrees, ctx.maintenant());
     return { id, expireLe: new Date(expire).toISOString() };
   });
 }

@@ -2,6 +2,7 @@
 // answer, a refusal or SUITE out), over the shared context with what only the server has.
 
 import type { Contexte, FamilleRoutes, Requete, Suite } from '../../public/lib/routes/contrats.ts';
+import type { LectureAgregats } from '../base/agregats-factures.ts';
 import type { DepotSqlite } from '../base/depot.ts';
 import type { ReglagesApk, ReglagesSms } from '../reglages.ts';
 import type { Sessions } from '../sessions.ts';
@@ -17,6 +18,10 @@ export type RequeteServeur = Requete & {
 export type ContexteServeur = Contexte & {
   /** The whole store, outside any shop scoping (for checks across every shop). */
   depotComplet: DepotSqlite;
+  /** The shop the request's store is limited to (the user's own, or the list's filter); null: every shop. */
+  portee: string | null;
+  /** What the dashboard reads of the invoices, kept beside them by the store. */
+  agregats: LectureAgregats;
   sessions: Sessions;
   apk: ReglagesApk;
   /** The SMS gateway settings. */

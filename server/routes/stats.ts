@@ -13,20 +13,22 @@
 // - The evolution lists the twelve months ending with the current month in Antananarivo,
 //   oldest first, months without sales at 0.
 
-import { anneeMadagascar, formatDate, moisMadagascar } from '../../public/lib/dates.ts';
+import { anneeMadagascar, moisMadagascar } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import {
   calculerTotauxFacture,
   type DemandeModification,
   type Facture,
-  STATUTS_FACTURE,
   type StatutFacture,
 } from '../../public/lib/factures.ts';
 import { SUITE } from '../../public/lib/routes/contrats.ts';
 import { peutLire } from '../../public/lib/routes/outils.ts';
 import type { Client, Produit } from '../../public/lib/types.ts';
 import { arrondi, estObjet, nombreOu, texteNet } from '../../public/lib/valeurs.ts';
+import { type LectureAgregats, moisFacture, statutDe } from '../base/agregats-factures.ts';
 import { type ContexteServeur, familleServeur } from './contrats.ts';
+
+export { moisFacture };
 
 export type Statistiques = {
   resume: {
@@ -58,23 +60,9 @@ export const NB_RECENTES = 5;
 export const NOM_CLIENT_INCONNU = 'Client inconnu';
 const SANS_CLIENT = 'Sans client';
 
-const JOUR = /^(\d{4})-(\d{2})-\d{2}/;
-
-function statutDe(f: Facture): StatutFacture {
-  return STATUTS_FACTURE.includes(f.statut) ? f.statut : 'brouillon';
-}
-
 /** Issued invoices make the turnover. */
 function compteDansCa(statut: StatutFacture): boolean {
   return statut === 'envoyee' || statut === 'payee';
-}
-
-/** The invoice's business month, year-month; null when neither its date nor its creation is readable. */
-export function moisFacture(f: Facture): string | null {
-  const m = JOUR.exec(typeof f.date === 'string' ? f.date : '');
-  if (m && Number(m[2]) >= 1 && Number(m[2]) <= 12) return `${m[1]}-${m[2]}`;
-  const creation = Date.parse(String(f.creeLe ?? f.createdAt ?? ''));
-  return Number.isNaN(creation) ? null : formatDate(creation).slice(0, 7);
 }
 
 /** The twelve months ending with the instant's month in Antananarivo, oldest first. */
@@ -93,15 +81,33 @@ export function douzeDerniersMois(maintenant: number): string[] {
   return liste;
 }
 
+/** What the newest invoices are told apart by. */
+type CleRecence = { date_tri: string; cree_tri: string; numero_tri: string };
+
+function cleRecence(f: Facture): CleRecence {
+  return {
+    date_tri: String(f.date ?? ''),
+    cree_tri: String(f.creeLe ?? f.createdAt ?? ''),
+    numero_tri: String(f.numero ?? ''),
+  };
+}
+
 /** Newest first: business date, then creation time, then number. */
-function plusRecenteDabord(a: Facture, b: Facture): number {
-  const da = String(a.date ?? '');
-  const db = String(b.date ?? '');
-  if (da !== db) return da < db ? 1 : -1;
-  const ca = String(a.creeLe ?? a.createdAt ?? '');
-  const cb = String(b.creeLe ?? b.createdAt ?? '');
-  if (ca !== cb) return ca < cb ? 1 : -1;
-  return String(b.numero ?? '').localeCompare(String(a.numero ?? ''));
+function comparerRecence(a: CleRecence, b: CleRecence): number {
+  if (a.date_tri !== b.date_tri) return a.date_tri < b.date_tri ? 1 : -1;
+  if (a.cree_tri !== b.cree_tri) return a.cree_tri < b.cree_tri ? 1 : -1;
+  return b.numero_tri.localeCompare(a.numero_tri);
+}
+
+function recente(f: Facture, nomClient: (id: unknown) => string): Statistiques['recentes'][number] {
+  return {
+    id: f.id,
+    numero: texteNet(f.numero),
+    client: nomClient(f.clientId),
+    statut: statutDe(f),
+    montant: calculerTotauxFacture(f).totalTTC,
+    ...(f.demandeModification ? { demandeModification: f.demandeModification } : {}),
+  };
 }
 
 function meilleurs<T>(entrees: Map<string, T>, valeur: (t: T) => number, nom: (t: T) => string): T[] {
@@ -176,16 +182,9 @@ export function calculerStatistiques(s: SourcesStatistiques): Statistiques {
   }
 
   const recentes = [...s.factures]
-    .sort(plusRecenteDabord)
+    .sort((a, b) => comparerRecence(cleRecence(a), cleRecence(b)))
     .slice(0, NB_RECENTES)
-    .map((f) => ({
-      id: f.id,
-      numero: texteNet(f.numero),
-      client: nomClient(f.clientId),
-      statut: statutDe(f),
-      montant: calculerTotauxFacture(f).totalTTC,
-      ...(f.demandeModification ? { demandeModification: f.demandeModification } : {}),
-    }));
+    .map((f) => recente(f, nomClient));
 
   return {
     resume: {
@@ -210,13 +209,124 @@ export function calculerStatistiques(s: SourcesStatistiques): Statistiques {
   };
 }
 
+/** What the figures read besides the invoices' aggregates, for one shop or every shop. */
+export type SourcesAgregees = {
+  agregats: LectureAgregats;
+  /** The shop the caller's figures are limited to, or null for every shop. */
+  portee: string | null;
+  /** The products the caller reaches (their current names name the best products). */
+  produits: readonly Produit[];
+  /** A client the caller reaches, by id. */
+  client: (id: string) => Client | undefined;
+  facture: (id: string) => Facture | undefined;
+  maintenant: number;
+};
+
+const enUnites = (centiemes: number) => centiemes / 100;
+
+/**
+ * The same figures as `calculerStatistiques`, from the aggregates the store keeps beside the
+ * invoices: sums by SQLite over hundredths, then the same rankings and the same ties.
+ */
+export function statistiquesAgregees(s: SourcesAgregees): Statistiques {
+  const { agregats, portee } = s;
+  function nomClient(id: unknown): string {
+    if (typeof id !== 'string' || id === '') return SANS_CLIENT;
+    return texteNet(s.client(id)?.nom) || NOM_CLIENT_INCONNU;
+  }
+
+  const parStatut: Record<StatutFacture, number> = { brouillon: 0, envoyee: 0, payee: 0, annulee: 0 };
+  const sommes: Record<string, number> = {};
+  let nbFactures = 0;
+  for (const l of agregats.parStatut(portee)) {
+    parStatut[l.statut as StatutFacture] = l.n;
+    sommes[l.statut] = l.montant;
+    nbFactures += l.n;
+  }
+  const paye = sommes.payee ?? 0;
+  const enAttente = sommes.envoyee ?? 0;
+
+  const mois = douzeDerniersMois(s.maintenant);
+  const parMois = new Map(agregats.parMois(portee, mois).map((l) => [l.mois, enUnites(l.montant)]));
+
+  // Entries in the order the invoices first name them, as a running walk would meet them.
+  const clients = agregats
+    .parClient(portee)
+    .filter((l) => l.montant > 0)
+    .sort((a, b) => b.montant - a.montant || a.rang - b.rang);
+  // Names are read for the clients that can still be among the best: ties on the amount of
+  // the last place are settled by name.
+  const seuilClient = clients[NB_TOP - 1]?.montant ?? Number.NEGATIVE_INFINITY;
+  const topClients = meilleursDansLOrdre(
+    clients
+      .filter((l) => l.montant >= seuilClient)
+      .sort((a, b) => a.rang - b.rang)
+      .map((l) => ({ nom: nomClient(l.clientId), montant: enUnites(l.montant) })),
+    (c) => c.montant,
+    (c) => c.nom,
+  );
+
+  const produits = new Map(s.produits.map((p) => [p.id, p]));
+  const parProduit = new Map<string, { designation: string; quantite: number; ordre: number }>();
+  for (const g of agregats.parProduit(portee)) {
+    const produit = g.produitId === null ? undefined : produits.get(g.produitId);
+    const designation = texteNet(produit?.nom) || g.designation;
+    if (!designation) continue;
+    const cle = produit ? `p:${produit.id}` : `l:${g.cle}`;
+    const entree = parProduit.get(cle);
+    if (!entree) parProduit.set(cle, { designation, quantite: g.quantite, ordre: g.ordre });
+    else {
+      entree.quantite += g.quantite;
+      if (g.ordre < entree.ordre) Object.assign(entree, { designation, ordre: g.ordre });
+    }
+  }
+  const topProduits = meilleursDansLOrdre(
+    [...parProduit.values()]
+      .sort((a, b) => a.ordre - b.ordre)
+      .map((p) => ({ designation: p.designation, quantite: enUnites(p.quantite) })),
+    (p) => p.quantite,
+    (p) => p.designation,
+  );
+
+  const recentes = agregats
+    .recentes(portee, NB_RECENTES)
+    .sort((a, b) => comparerRecence(a, b) || a.rang - b.rang)
+    .slice(0, NB_RECENTES)
+    .map((l) => s.facture(l.id))
+    .filter((f): f is Facture => f !== undefined)
+    .map((f) => recente(f, nomClient));
+
+  return {
+    resume: {
+      caTotal: enUnites(paye + enAttente),
+      caPaye: enUnites(paye),
+      caEnAttente: enUnites(enAttente),
+      caBrouillon: enUnites(sommes.brouillon ?? 0),
+      nbFactures,
+      nbClients: agregats.compter('clients', portee),
+      nbProduits: s.produits.length,
+    },
+    evolutionMensuelle: mois.map((m) => ({ mois: m, montant: parMois.get(m) ?? 0 })),
+    parStatut,
+    topClients,
+    topProduits,
+    recentes,
+  };
+}
+
+/** The best five of entries given in first-seen order, as `meilleurs` ranks them. */
+function meilleursDansLOrdre<T>(entrees: T[], valeur: (t: T) => number, nom: (t: T) => string): T[] {
+  return meilleurs(new Map(entrees.map((e, i) => [String(i), e])), valeur, nom);
+}
+
 function statistiques(ctx: ContexteServeur): Statistiques {
   if (!peutLire(ctx, 'dashboard')) echec(403, 'Accès refusé.');
-  return calculerStatistiques({
-    factures: ctx.depot.list<Facture>('factures'),
-    clients: ctx.depot.list<Client>('clients'),
+  return statistiquesAgregees({
+    agregats: ctx.agregats,
+    portee: ctx.portee,
     produits: ctx.depot.list<Produit>('produits'),
-    clientHorsListe: (id) => ctx.depot.get<Client>('clients', id),
+    client: (id) => ctx.depot.get<Client>('clients', id),
+    facture: (id) => ctx.depot.get<Facture>('factures', id),
     maintenant: ctx.maintenant(),
   });
 }

@@ -125,6 +125,55 @@ describe.each(SOURCES)('comptes et sessions (%s)', (_nom, creer) => {
     expect(await p.envoyer('GET', '/api/inconnue')).toEqual(erreur(404, 'Route inconnue : /api/inconnue'));
   });
 
+  describe('noms de compte', () => {
+    const INVISIBLE = "L'identifiant ne doit contenir ni caractère de contrôle ni caractère invisible.";
+    const PRIS = 'Cet identifiant existe déjà.';
+    // Control and format characters (Unicode Cc and Cf), and look-alikes that NFKC and case
+    // folding bring back to a name already taken.
+    const CAS: [string, string, number, string][] = [
+      ['espace de largeur nulle', 'admin\u200b', 400, INVISIBLE],
+      ['inversion bidirectionnelle', '\u202eNIMDA', 400, INVISIBLE],
+      ['caractère nul', 'a\u0000b', 400, INVISIBLE],
+      ['tabulation au milieu', 'ad\tmin', 400, INVISIBLE],
+      ['trait d’union conditionnel', 'ad\u00admin', 400, INVISIBLE],
+      ['pleine chasse', 'ＡＤＭＩＮ', 409, PRIS],
+      ['ligature', 'ﬁdèle', 409, PRIS],
+      ['exposant et casse', 'RAKOTO²', 409, PRIS],
+    ];
+
+    async function avecComptes() {
+      await creerAdmin(p);
+      await creerCompte(p, 'fidèle');
+      await creerCompte(p, 'rakoto2');
+      await creerCompte(p, 'Hery');
+    }
+
+    it.each(CAS)('refuse à l’inscription un nom avec %s', async (_cas, nom, statut, message) => {
+      await avecComptes();
+      expect(await p.envoyer('POST', '/api/auth/register', { username: nom, password: 'secret' })).toEqual(
+        erreur(statut, message),
+      );
+      await seConnecter(p, ADMIN.username);
+      expect((await p.envoyer('GET', '/api/utilisateurs')).corps).toHaveLength(4);
+    });
+
+    it.each(CAS)('refuse au changement de profil un nom avec %s', async (_cas, nom, statut, message) => {
+      await avecComptes();
+      await seConnecter(p, 'Hery');
+      expect(await p.envoyer('PUT', '/api/auth/me', { username: nom })).toEqual(erreur(statut, message));
+      expect((await p.envoyer('GET', '/api/auth/me')).corps).toMatchObject({ user: { username: 'Hery' } });
+    });
+
+    it('garde les lettres accentuées et les autres écritures, qui ne ressemblent à aucun nom pris', async () => {
+      await avecComptes();
+      for (const nom of ['Fanjá', 'Андрей', 'Rasoa Hanta']) {
+        expect(
+          (await p.envoyer('POST', '/api/auth/register', { username: nom, password: 'secret' })).statut,
+        ).toBe(200);
+      }
+    });
+  });
+
   describe('profil', () => {
     it.each([
       [{ username: 'admin' }, 400, 'Rien à modifier.'],

@@ -21,6 +21,8 @@ async function connexion(username: string, password = 'secret'): Promise<string>
   return (r.corps as { token: string }).token;
 }
 
+const ADMIN_AVEC = (password: string) => ({ username: ADMIN.username, password });
+
 const moi = (jeton: string | undefined) => p.envoyerAvec(jeton, 'GET', '/api/auth/me');
 
 describe('sessions par jeton', () => {
@@ -134,6 +136,12 @@ describe('comptes : ce que seul le serveur fait', () => {
       [{ username: ' ab ' }, 400, "L'identifiant doit contenir au moins 3 caractères."],
       [{ username: 'ROVA' }, 409, 'Cet identifiant existe déjà.'],
       [{ username: 'hery' }, 400, 'Rien à modifier.'],
+      [{ username: 'ＲＯＶＡ' }, 409, 'Cet identifiant existe déjà.'],
+      [
+        { username: 'rova\u200d' },
+        400,
+        "L'identifiant ne doit contenir ni caractère de contrôle ni caractère invisible.",
+      ],
       [{ boutiqueId: 'absente' }, 400, 'Boutique introuvable.'],
       [{ collaborateurId: 'absent' }, 400, 'Collaborateur introuvable.'],
     ];
@@ -571,6 +579,46 @@ describe('limite des tentatives par adresse', () => {
     expect((await p.envoyer('GET', '/api/auth/me')).statut).toBe(200);
     p.avancer(15 * 60 * 1000);
     expect((await seConnecter(p, 'admin')).statut).toBe(200);
+  });
+
+  it('ne vérifie pas plus de 10 mots de passe, même envoyés tous à la fois', async () => {
+    await creerAdmin(p);
+    const essais = Array.from({ length: 200 }, (_, i) => (i === 199 ? 'secret' : `faux${i}`));
+    const statuts = (
+      await Promise.all(
+        essais.map((mdp) => p.envoyerAvec(undefined, 'POST', '/api/auth/login', ADMIN_AVEC(mdp))),
+      )
+    ).map((r) => r.statut);
+    // Requests sent together may reach the server in any order: the right password is
+    // checked only if it came among the first ten.
+    expect(statuts.filter((s) => s === 401 || s === 200)).toHaveLength(10);
+    expect(statuts.filter((s) => s === 401).length).toBeGreaterThanOrEqual(9);
+    expect(statuts.filter((s) => s === 429)).toHaveLength(190);
+  });
+
+  it('rend sa place à chaque connexion réussie d’une rafale', async () => {
+    await creerAdmin(p);
+    const reponses = await Promise.all(
+      Array.from({ length: 10 }, () => p.envoyerAvec(undefined, 'POST', '/api/auth/login', ADMIN)),
+    );
+    expect(reponses.every((r) => r.statut === 200)).toBe(true);
+    for (let i = 0; i < 9; i++) await seConnecter(p, 'admin', 'faux');
+    expect((await seConnecter(p, 'admin')).statut).toBe(200);
+  });
+
+  it('limite les créations de compte envoyées toutes à la fois', async () => {
+    const statuts = (
+      await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          p.envoyerAvec(undefined, 'POST', '/api/auth/register', {
+            username: `rafale${i}`,
+            password: 'secret',
+          }),
+        ),
+      )
+    ).map((r) => r.statut);
+    expect(statuts.filter((s) => s === 200)).toHaveLength(20);
+    expect(statuts.filter((s) => s === 429)).toHaveLength(20);
   });
 
   it('ne compte pas les connexions réussies', async () => {

@@ -3,11 +3,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { echec } from '../../public/lib/erreurs.ts';
 import { type Contexte, SUITE } from '../../public/lib/routes/contrats.ts';
 import { distribuer } from '../../public/lib/routes/index.ts';
+import { lectureAgregats } from '../../server/base/agregats-factures.ts';
 import { type DepotSqlite, depotSqlite } from '../../server/base/depot.ts';
 import { MIGRATIONS, type Migration, migrer, versionSchema } from '../../server/base/migrations.ts';
 import { ouvrirBase } from '../../server/base/ouvrir.ts';
@@ -129,6 +130,49 @@ describe('dépôt', () => {
     });
     expect(noms('produits')).toEqual(['gardé', 'externe']);
     expect(db.inTransaction).toBe(false);
+  });
+
+  it('tient les chiffres du tableau de bord avec les factures, dans la même transaction', () => {
+    const lire = lectureAgregats(db);
+    const ligne = { designation: 'Robe', quantite: 2, prixUnitaireHT: 1000.5, tva: 20 };
+    const f = depot.create('factures', {
+      statut: 'payee',
+      date: '2026-03-02',
+      clientId: 'c1',
+      lignes: [ligne],
+    });
+    expect(lire.parStatut(null)).toEqual([{ statut: 'payee', n: 1, montant: 240120 }]);
+    expect(() =>
+      depot.transaction(() => {
+        depot.update('factures', f.id, { statut: 'annulee' });
+        depot.create('factures', { statut: 'envoyee', lignes: [ligne] });
+        echec(400, 'non');
+      }),
+    ).toThrow('non');
+    expect(lire.parStatut(null)).toEqual([{ statut: 'payee', n: 1, montant: 240120 }]);
+    expect(lire.parProduit(null)).toMatchObject([{ designation: 'Robe', quantite: 200 }]);
+    depot.remove('factures', f.id);
+    expect([lire.parStatut(null), lire.parClient(null), lire.parProduit(null)]).toEqual([[], [], []]);
+  });
+
+  it('calcule les chiffres des factures déjà enregistrées quand la base passe à cette version', () => {
+    const fichier = join(dossier, 'ancienne.db');
+    const ancienne = new Database(fichier);
+    const avant = MIGRATIONS.findIndex((m) => m.description.startsWith('tableau de bord'));
+    migrer(ancienne, MIGRATIONS.slice(0, avant));
+    ancienne.prepare('INSERT INTO factures (id, rang, doc) VALUES (?, ?, ?)').run(
+      'f1',
+      1,
+      JSON.stringify({
+        id: 'f1',
+        statut: 'envoyee',
+        clientId: 'c1',
+        lignes: [{ quantite: 3, prixUnitaireHT: 500 }],
+      }),
+    );
+    migrer(ancienne);
+    expect(lectureAgregats(ancienne).parClient(null)).toEqual([{ clientId: 'c1', montant: 150000, rang: 1 }]);
+    ancienne.close();
   });
 
   it('ne garde rien d’une requête refusée par son gestionnaire après avoir écrit', async () => {

@@ -6,6 +6,7 @@ import {
   creerReserveTicketsBt,
   DUREE_TICKET_BT_MS,
   MAX_ENTREES_TICKET,
+  MAX_TICKETS_BT_PAR_COMPTE,
   MSG_TICKET_INTROUVABLE,
   MSG_TICKET_INVALIDE,
 } from '../../server/routes/bt-print.ts';
@@ -104,14 +105,43 @@ describe('droits et contrôles du dépôt', () => {
   });
 });
 
+describe('quota par compte', () => {
+  it('un compte qui dépose des centaines de tickets ne chasse que les siens', async () => {
+    const { id: ticketAdmin } = (await deposer()).corps as { id: string };
+    await creerCompte(p, 'soa');
+    const ids: string[] = [];
+    for (let i = 0; i < 520; i++) {
+      const r = await deposer([{ type: 4, content: `ticket ${i}` }]);
+      expect(r.statut).toBe(200);
+      ids.push((r.corps as { id: string }).id);
+    }
+    const lire = (id: string) => p.envoyerAvec(undefined, 'GET', `${CHEMIN}?id=${id}`);
+    expect((await lire(ticketAdmin)).statut).toBe(200);
+    const vivants = [];
+    for (const id of ids) vivants.push((await lire(id)).statut === 200);
+    // Only the newest of the account stay, up to its quota.
+    expect(vivants).toEqual(ids.map((_id, i) => i >= ids.length - MAX_TICKETS_BT_PAR_COMPTE));
+  });
+});
+
 describe('creerReserveTicketsBt', () => {
   it('garde au plus le nombre prévu, les plus anciens partent d’abord', () => {
     const r = creerReserveTicketsBt(1000, 2);
-    const a = r.deposer([{ type: 4, content: 'a' }], 0);
-    const b = r.deposer([{ type: 4, content: 'b' }], 1);
-    const c = r.deposer([{ type: 4, content: 'c' }], 2);
+    const a = r.deposer('u1', [{ type: 4, content: 'a' }], 0);
+    const b = r.deposer('u1', [{ type: 4, content: 'b' }], 1);
+    const c = r.deposer('u2', [{ type: 4, content: 'c' }], 2);
     expect(r.lire(a.id, 3)).toBeUndefined();
     expect(r.lire(b.id, 3)?.[0]?.content).toBe('b');
     expect(r.lire(c.id, 3)?.[0]?.content).toBe('c');
+  });
+
+  it('plein, il retire le plus ancien du compte qui en garde le plus', () => {
+    const r = creerReserveTicketsBt(1000, 3, 3);
+    const t = (compte: string, i: number) => r.deposer(compte, [{ type: 4, content: `${compte}${i}` }], i).id;
+    const u1 = [t('u1', 0), t('u1', 1), t('u1', 2), t('u1', 3)];
+    expect(r.lire(u1[0]!, 4)).toBeUndefined();
+    const u2 = t('u2', 4);
+    expect(r.lire(u1[1]!, 5)).toBeUndefined();
+    expect([u1[2], u1[3], u2].map((id) => r.lire(id!, 5)?.[0]?.content)).toEqual(['u12', 'u13', 'u24']);
   });
 });

@@ -606,6 +606,45 @@ describe('utilisatrice liée à la boutique A', () => {
   });
 });
 
+/** Values of every JSON kind, and a few that handlers may trip on, for each field of a body. */
+const VALEURS_HOSTILES: unknown[] = [null, true, 0, -1, 1e308, '', 'x', [], [null], {}, { a: [1] }, [[[[]]]]];
+
+/** The route's own body, its fields one by one replaced by each hostile value, then whole bodies. */
+function corpsHostiles(corps: Corps | undefined): unknown[] {
+  const champs = Object.keys(corps ?? {});
+  return [
+    ...champs.flatMap((champ) => VALEURS_HOSTILES.map((v) => ({ ...corps, [champ]: v }))),
+    ...VALEURS_HOSTILES,
+    {
+      lignes: [{}, null, 'x'],
+      modeles: [null, 'x'],
+      entrees: [null],
+      to: [{}],
+      ssids: [{}],
+      permissions: [],
+    },
+  ];
+}
+
+// Before the expiry test below; it runs as the administrator over B's records.
+describe('corps de toute forme', () => {
+  it.each(CAS.filter(([, i]) => TABLE_FICTIVE[i]!.methode !== 'GET'))(
+    '%s ne répond jamais 5xx',
+    async (_nom, i) => {
+      const r = tableDesRoutes(fx, fx.b, fx.b.boutique)[i]!;
+      for (const corps of corpsHostiles(r.corps)) {
+        const reponse = await admin(r.methode, r.chemin, corps);
+        // This server has no SMS gateway: that refusal is not about the body.
+        if (reponse.statut === 503 && r.chemin === '/api/sms/send') continue;
+        expect(
+          reponse.statut,
+          `${nom(r)} ${JSON.stringify(corps)} ${JSON.stringify(reponse.corps)}`,
+        ).toBeLessThan(500);
+      }
+    },
+  );
+});
+
 // Last: it moves the clock past every session's lifetime.
 describe('session expirée', () => {
   it('un jeton au-delà de sa durée ne passe plus, même celui de l’administrateur', async () => {

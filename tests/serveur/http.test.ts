@@ -1,15 +1,18 @@
 // The HTTP side of the server: CORS, bodies, errors, the pages and the phone preview.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ssidPourEntete } from '../../public/lib/local-api/distant.ts';
 import { demarrerServeur, type ServeurDemarre } from '../../server/demarrer.ts';
 import { lireSsid, separerCible } from '../../server/http/entetes.ts';
+import { MSG_CORPS_PROFOND, MSG_TYPE_CORPS } from '../../server/http/erreurs.ts';
 import { avecTelephone } from '../../server/http/pages.ts';
 import { lireReglages } from '../../server/reglages.ts';
-import { creerAdmin } from '../api/comptes.ts';
+import { ADMIN, creerAdmin } from '../api/comptes.ts';
 import { type PiloteServeur, pagesDeTest, piloteServeur } from '../api/pilotes.ts';
 
 let p: PiloteServeur;
@@ -72,22 +75,77 @@ describe('corps et erreurs', () => {
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.jeton()}` },
     });
     expect(await r.json()).toEqual({ ok: true });
-    const texte = await p.brut('/api/auth/register', {
+    const texte = await p.brut('/api/auth/logout', {
       method: 'POST',
       headers: { 'Content-Type': 'text/plain' },
-      body: JSON.stringify({ username: 'hery', password: 'secret' }),
     });
-    expect(await texte.json()).toMatchObject({ enAttente: true });
+    expect(await texte.json()).toEqual({ ok: true });
+  });
+
+  it.each([
+    ['text/plain', 'text/plain;charset=UTF-8'],
+    ['un formulaire', 'application/x-www-form-urlencoded'],
+    ['un envoi de fichiers', 'multipart/form-data; boundary=x'],
+    ['un type voisin', 'application/jsonp'],
+    ['aucun type', undefined],
+  ])('refuse 415 un corps déclaré comme %s, sans rien faire', async (_cas, type) => {
+    p = await piloteServeur();
+    // A simple cross-site request (no preflight) from any page the staff visit.
+    const r = await p.brut('/api/auth/register', {
+      method: 'POST',
+      ...(type ? { headers: { 'Content-Type': type } } : {}),
+      body: type === undefined ? new Uint8Array(Buffer.from(JSON.stringify(ADMIN))) : JSON.stringify(ADMIN),
+    });
+    expect(r.status).toBe(415);
+    expect(await r.json()).toEqual({ error: MSG_TYPE_CORPS });
+    // Nobody became the administrator.
+    expect((await p.envoyer('POST', '/api/auth/register', ADMIN)).corps).toMatchObject({
+      user: { role: 'admin' },
+    });
+  });
+
+  it.each(['application/json', 'application/json; charset=utf-8', 'Application/JSON;charset=UTF-8'])(
+    'lit un corps déclaré %s',
+    async (type) => {
+      p = await piloteServeur();
+      const r = await p.brut('/api/auth/register', {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify(ADMIN),
+      });
+      expect(r.status).toBe(200);
+    },
+  );
+
+  it('refuse 400 un corps imbriqué trop profondément, sans erreur interne', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const envoyer = (corps: string) =>
+      p.brut('/api/clients', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.jeton()}` },
+        body: corps,
+      });
+    const profond = (n: number) => `{"nom":"Rasoa","notes":${'['.repeat(n)}${']'.repeat(n)}}`;
+    for (const corps of [profond(200_000), `${'{"a":'.repeat(100)}1${'}'.repeat(100)}`, profond(65)]) {
+      const r = await envoyer(corps);
+      expect(r.status).toBe(400);
+      expect(await r.json()).toEqual({ error: MSG_CORPS_PROFOND });
+    }
+    // Brackets inside texts are not nesting.
+    const texte = await envoyer(JSON.stringify({ nom: 'Rasoa', notes: '['.repeat(500) }));
+    expect(texte.status).toBe(200);
+    expect(p.journaux).toEqual([]);
   });
 
   it('accepte une photo de pièce d’identité et refuse au-delà de 15 Mo', async () => {
     p = await piloteServeur();
     await creerAdmin(p);
     const envoyer = (taille: number) =>
-      p.brut('/api/produits', {
-        method: 'POST',
+      p.brut('/api/societe', {
+        method: 'PUT',
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${p.jeton()}` },
-        body: JSON.stringify({ nom: 'Photo', description: 'x'.repeat(taille) }),
+        body: JSON.stringify({ nom: 'Photo', logo: `data:image/png;base64,${'A'.repeat(taille)}` }),
       });
     expect((await envoyer(10 * 1024 * 1024)).status).toBe(200);
     const trop = await envoyer(16 * 1024 * 1024);
@@ -104,6 +162,147 @@ describe('corps et erreurs', () => {
         corps: { error: `Route inconnue : ${chemin}` },
       });
     }
+  });
+});
+
+describe('longueur des textes', () => {
+  const LIGNE = (champ: string) => `Le champ « ${champ} » est trop long (500 caractères au plus).`;
+  const LIBRE = (champ: string) => `Le champ « ${champ} » est trop long (5000 caractères au plus).`;
+  const x = (n: number) => 'x'.repeat(n);
+  const facture = (ligne: Record<string, unknown>) => ({
+    statut: 'brouillon',
+    lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 1000, tva: 0 }, ligne],
+  });
+
+  it.each([
+    ['un nom de 14 Mo', '/api/clients', { nom: x(14 * 1024 * 1024) }, LIGNE('nom')],
+    ['un nom', '/api/clients', { nom: x(501) }, LIGNE('nom')],
+    ['un téléphone', '/api/clients', { nom: 'Rasoa', telephone: x(501) }, LIGNE('telephone')],
+    ['des notes', '/api/clients', { nom: 'Rasoa', notes: x(5001) }, LIBRE('notes')],
+    ['une référence', '/api/produits', { nom: 'Robe', reference: x(501) }, LIGNE('reference')],
+    ['une description', '/api/produits', { nom: 'Robe', description: x(5001) }, LIBRE('description')],
+    [
+      'une désignation de ligne',
+      '/api/factures',
+      facture({ designation: x(501), quantite: 1 }),
+      LIGNE('designation'),
+    ],
+    [
+      'un libellé de caisse',
+      '/api/caisse',
+      { type: 'sortie', montant: 1, libelle: x(501) },
+      LIGNE('libelle'),
+    ],
+    ['un modèle de SMS', '/api/sms/modeles', { nom: 'Relance', texte: x(5001) }, LIBRE('texte')],
+    ['un champ inconnu', '/api/clients', { nom: 'Rasoa', surnom: x(501) }, LIGNE('surnom')],
+  ])(
+    'refuse 400 %s trop long, en nommant le champ, et ne garde rien',
+    async (_cas, chemin, corps, message) => {
+      p = await piloteServeur();
+      await creerAdmin(p);
+      const avant = (await p.envoyer('GET', chemin)).corps;
+      expect(await p.envoyer('POST', chemin, corps)).toEqual({ statut: 400, corps: { error: message } });
+      expect((await p.envoyer('GET', chemin)).corps).toEqual(avant);
+    },
+  );
+
+  it('accepte les textes à leur borne, et le logo au-delà', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const client = await p.envoyer('POST', '/api/clients', { nom: x(500), notes: `${x(4999)}\n` });
+    expect(client.statut).toBe(200);
+    const logo = `data:image/png;base64,${'A'.repeat(200_000)}`;
+    expect((await p.envoyer('PUT', '/api/societe', { nom: 'Atelier', logo })).statut).toBe(200);
+  });
+});
+
+describe('en-têtes de sécurité', () => {
+  /** The policy as a map from directive to its sources. */
+  function politique(r: Response): Record<string, string[]> {
+    const texte = r.headers.get('content-security-policy') ?? '';
+    return Object.fromEntries(
+      texte
+        .split(';')
+        .map((d) => d.trim().split(/\s+/))
+        .filter((d) => d[0])
+        .map(([nom, ...sources]) => [nom, sources]),
+    );
+  }
+
+  it.each([
+    ['la page', '/', 'GET'],
+    ['l’API', '/api/auth/me', 'GET'],
+    ['une erreur de l’API', '/api/inconnue', 'POST'],
+    ['un fichier', '/assets/index-a1b2c3.js', 'GET'],
+  ])('protège %s', async (_cas, chemin, method) => {
+    p = await piloteServeur();
+    const r = await p.brut(chemin, { method });
+    const csp = politique(r);
+    expect(csp['script-src']).toEqual(["'self'"]);
+    expect(csp['script-src-attr']).toEqual(["'none'"]);
+    expect(csp['frame-ancestors']).toEqual(["'none'"]);
+    expect(csp['object-src']).toEqual(["'none'"]);
+    expect(csp['connect-src']).toEqual(["'self'"]);
+    expect(csp['img-src']).toEqual(["'self'", 'data:', 'blob:']);
+    expect(csp['upgrade-insecure-requests']).toBeUndefined();
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(r.headers.get('x-frame-options')).toBe('DENY');
+    expect(r.headers.get('strict-transport-security')).toBeNull();
+  });
+});
+
+describe('réponses compressées', () => {
+  /** A raw request, as a phone's page view makes it: the bytes as sent, not decoded. */
+  function brut(url: string, entetes: Record<string, string>) {
+    return new Promise<{ entetes: IncomingHttpHeaders; corps: Buffer }>((resoudre, rejeter) => {
+      get(url, { headers: entetes }, (r) => {
+        const morceaux: Buffer[] = [];
+        r.on('data', (m: Buffer) => morceaux.push(m));
+        r.on('end', () => resoudre({ entetes: r.headers, corps: Buffer.concat(morceaux) }));
+      }).on('error', rejeter);
+    });
+  }
+  const decoder: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
+
+  it.each([
+    ['br', 'gzip, deflate, br'],
+    ['gzip', 'gzip'],
+  ])('compresse la liste des factures en %s, qui se décode en la même réponse', async (codage, accepte) => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const client = (await p.envoyer('POST', '/api/clients', { nom: 'Rasoa' })).corps as { id: string };
+    for (let i = 0; i < 20; i++) {
+      await p.envoyer('POST', '/api/factures', {
+        clientId: client.id,
+        statut: 'envoyee',
+        lignes: [{ designation: `Robe ${i}`, quantite: 1, prixUnitaireHT: 25000, tva: 20 }],
+      });
+    }
+    const url = `${p.serveur.url}/api/factures`;
+    const auth = { Authorization: `Bearer ${p.jeton()}` };
+    const plain = await brut(url, { ...auth, 'Accept-Encoding': 'identity' });
+    expect(plain.entetes['content-encoding']).toBeUndefined();
+    const r = await brut(url, { ...auth, 'Accept-Encoding': accepte });
+    expect(r.entetes['content-encoding']).toBe(codage);
+    expect(r.entetes['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.corps.length).toBeLessThan(plain.corps.length / 4);
+    expect(JSON.parse(decoder[codage]!(r.corps).toString('utf8'))).toEqual(
+      JSON.parse(plain.corps.toString('utf8')),
+    );
+  });
+
+  it('compresse les fichiers des pages et laisse la petite page telle quelle', async () => {
+    p = await piloteServeur();
+    const texte = 'document.body.dataset.velquin = "atelier";\n'.repeat(2000);
+    writeFileSync(join(p.dossier, 'pages', 'assets', 'grand-b4c5d6.js'), texte);
+    const script = await brut(`${p.serveur.url}/assets/grand-b4c5d6.js`, { 'Accept-Encoding': 'br, gzip' });
+    expect(script.entetes['content-encoding']).toBe('br');
+    expect(script.entetes['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(script.corps).toString('utf8')).toBe(texte);
+    const page = await brut(`${p.serveur.url}/`, { 'Accept-Encoding': 'gzip' });
+    expect(page.entetes['content-encoding']).toBeUndefined();
+    expect(page.corps.toString('utf8')).toContain('<title>Velquin</title>');
   });
 });
 
@@ -158,7 +357,11 @@ describe('aperçu téléphone', () => {
         fichierBase: join(dossier, 'v.db'),
         dossierPages: pagesDeTest(dossier, { telephone: construit }),
       });
-      const html = await (await fetch(`${serveur.urlTelephone}/`)).text();
+      const apercu = await fetch(`${serveur.urlTelephone}/`);
+      // The simulated phone talks to the server address typed in it, as the phone app does.
+      expect(apercu.headers.get('content-security-policy')).toContain("connect-src 'self' http: https:");
+      expect(apercu.headers.get('content-security-policy')).toContain("script-src 'self';");
+      const html = await apercu.text();
       expect(html.includes('<head><script src="/telephone-simule.js"></script><meta')).toBe(construit);
       expect(await (await fetch(`${serveur.url}/`)).text()).not.toContain('telephone-simule');
       const origine = serveur.urlTelephone!;

@@ -1,12 +1,17 @@
 // The dashboard's figures: what each one counts, the months in Antananarivo time, the rankings,
 // and which shop's records they are computed from.
 
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Facture } from '../../public/lib/factures.ts';
+import type { Depot } from '../../public/lib/routes/contrats.ts';
 import type { Client, Produit } from '../../public/lib/types.ts';
+import { depotSqlite } from '../../server/base/depot.ts';
+import { depotFiltre, depotRestreint } from '../../server/base/portee.ts';
 import { calculerStatistiques, douzeDerniersMois, moisFacture } from '../../server/routes/stats.ts';
 import { ADMIN, creerAdmin, creerCompte, erreur, groupeNomme, seConnecter } from '../api/comptes.ts';
-import { type PiloteServeur, piloteServeur } from '../api/pilotes.ts';
+import { HEURE_DEPART, type PiloteServeur, piloteServeur } from '../api/pilotes.ts';
 
 // 22:00 UTC on 31 December is already 01:00 on 1 January in Antananarivo.
 const NOUVEL_AN = Date.parse('2026-12-31T22:00:00.000Z');
@@ -248,5 +253,110 @@ describe('GET /api/stats', () => {
     expect(await p.envoyer('GET', '/api/stats')).toEqual(erreur(403, 'Accès refusé.'));
     await p.envoyer('POST', '/api/auth/logout');
     expect(await p.envoyer('GET', '/api/stats')).toEqual(erreur(401, 'Non authentifié.'));
+  });
+});
+
+describe('GET /api/stats tenu à jour avec les factures', () => {
+  let p: PiloteServeur;
+  let db: Database.Database;
+  afterEach(async () => {
+    db?.close();
+    await p.fermer();
+  });
+
+  /** A reproducible pseudo-random sequence. */
+  function hasard(graine: number) {
+    let s = graine >>> 0;
+    return () => {
+      s = (s * 1664525 + 1013904223) >>> 0;
+      return s / 2 ** 32;
+    };
+  }
+
+  it('donne la même réponse que le calcul sur toutes les factures, dans chaque boutique', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const h = hasard(12);
+    const choisir = <T>(liste: readonly T[]): T => liste[Math.floor(h() * liste.length)]!;
+    const fichier = join(p.dossier, 'base', 'velquin.db');
+    db = new Database(fichier);
+    // A second store over the same file: its writes keep the aggregates as the server's do.
+    const depot = depotSqlite(db, () => Date.parse(HEURE_DEPART));
+    const boutiques = ['A', 'B'].map((nom) => depot.create('boutiques', { nom }).id);
+    const produits = boutiques.flatMap((b, i) =>
+      ['Robe', 'Jupe', 'Veste', ''].map(
+        (nom) => depot.create('produits', { nom: nom && `${nom} ${i}`, boutiqueId: b }).id,
+      ),
+    );
+    const clients = boutiques.flatMap((b, i) =>
+      ['Rasoa', 'Rabe', 'Rasoa', 'Hery', 'Soa', 'Lova', 'Tiana'].map(
+        (nom) => depot.create('clients', { nom: `${nom} ${i % 2 ? '' : 'A'}`, boutiqueId: b }).id,
+      ),
+    );
+    const designations = ['Retouche', 'retouche ', 'Ourlet', 'OURLET', '', 'Broderie…'];
+    const mois = ['2025-02', '2025-03', '2025-04', '2025-09', '2025-12', '2026-01', '2026-02', '2026-03'];
+    const ids: string[] = [];
+    for (let i = 0; i < 300; i++) {
+      const lignes = Array.from({ length: 1 + Math.floor(h() * 3) }, () => ({
+        produitId: h() < 0.5 ? choisir([...produits, 'disparu']) : null,
+        designation: choisir(designations),
+        quantite: choisir([1, 2, 3, 0.5, 1.25, 0.333, -1, 0, '2']),
+        prixUnitaireHT: choisir([1000, 2500, 15000.5, 333.33, 0]),
+        tva: choisir([0, 20, 5.5]),
+        remise: 0,
+      }));
+      ids.push(
+        depot.create('factures', {
+          numero: `FA${String(i % 50).padStart(3, '0')}`,
+          boutiqueId: h() < 0.1 ? null : choisir(boutiques),
+          clientId: choisir([...clients, '', null, 'absent']),
+          statut: choisir(['brouillon', 'envoyee', 'payee', 'annulee', 'envoyee', 'payee', 'autre']),
+          date: h() < 0.1 ? '' : `${choisir(mois)}-${String(1 + Math.floor(h() * 28)).padStart(2, '0')}`,
+          creeLe:
+            h() < 0.5
+              ? '2026-03-01T10:00:00.000Z'
+              : `2026-02-${String(1 + Math.floor(h() * 28)).padStart(2, '0')}T08:00:00.000Z`,
+          remise: choisir([0, 0, 500, 100000]),
+          lignes,
+          ...(h() < 0.05 ? { demandeModification: { statut: 'en_attente', motif: 'Erreur' } } : {}),
+        }).id,
+      );
+    }
+    // Changes, deletions and a whole-list write, as the routes make them.
+    for (const id of ids.slice(0, 40))
+      depot.update('factures', id, { statut: choisir(['payee', 'annulee']) });
+    for (const id of ids.slice(40, 60)) depot.remove('factures', id);
+    depot.transaction(() => depot.ecrire('factures', depot.list('factures').reverse()));
+    depot.remove('produits', produits[0]!);
+    depot.update('produits', produits[1]!, { nom: 'Robe longue' });
+    depot.remove('clients', clients[1]!);
+
+    await creerCompte(p, 'vendeuse', {
+      groupeId: await groupeNomme(p, 'Utilisateur'),
+      boutiqueId: boutiques[0],
+    });
+    const vendeuse = p.jeton();
+    await seConnecter(p, ADMIN.username, ADMIN.password);
+    const attendu = (d: Depot) =>
+      calculerStatistiques({
+        factures: d.list<Facture>('factures'),
+        clients: d.list<Client>('clients'),
+        produits: d.list<Produit>('produits'),
+        clientHorsListe: (id) => d.get<Client>('clients', id),
+        maintenant: Date.parse(HEURE_DEPART),
+      });
+    const cas: [string | undefined, string, Depot][] = [
+      [p.jeton(), '', depot],
+      [p.jeton(), `?boutiqueId=${boutiques[0]}`, depotFiltre(depot, boutiques[0]!)],
+      [p.jeton(), `?boutiqueId=${boutiques[1]}`, depotFiltre(depot, boutiques[1]!)],
+      [vendeuse, `?boutiqueId=${boutiques[1]}`, depotRestreint(depot, boutiques[0]!)],
+    ];
+    for (const [jeton, q, d] of cas) {
+      const r = await p.envoyerAvec(jeton, 'GET', `/api/stats${q}`);
+      const s = attendu(d);
+      expect(r.corps, q).toEqual(JSON.parse(JSON.stringify(s)));
+      expect(s.resume.nbFactures).toBeGreaterThan(0);
+      expect(s.topProduits.length).toBeGreaterThan(2);
+    }
   });
 });

@@ -37,9 +37,37 @@ function compteParNom(ctx: Contexte, nom: string): CompteUtilisateur | undefined
     .find((u) => texte(u.username).toLowerCase() === cle);
 }
 
+/** Control and format characters: NUL, zero-width ones, bidirectional overrides, soft hyphen… */
+const CARACTERE_INVISIBLE = /[\p{Cc}\p{Cf}]/u;
+export const MSG_NOM_INVISIBLE =
+  "L'identifiant ne doit contenir ni caractère de contrôle ni caractère invisible.";
+
+/**
+ * What two account names are compared on: their compatibility form (NFKC: full-width letters,
+ * ligatures and superscripts become plain ones) with case folded, so that nobody takes a name
+ * that reads as one already taken. Look-alikes across scripts (a Cyrillic "і") stay apart.
+ */
+export function cleNomCompte(nom: string): string {
+  return nom.normalize('NFKC').toUpperCase().toLowerCase().normalize('NFKC');
+}
+
+/**
+ * The checks of a new account name, already trimmed, in order: its length, no control or
+ * format character, no other account (but `sauf`) of the same name. Names stored before these
+ * rules keep working: only a new or changed name is checked.
+ */
+export function exigerNomValide(ctx: Contexte, nom: string, sauf?: string): void {
+  if (nom.length < 3) echec(400, MSG_NOM_COURT);
+  if (CARACTERE_INVISIBLE.test(nom)) echec(400, MSG_NOM_INVISIBLE);
+  exigerNomLibre(ctx, nom, sauf);
+}
+
 function exigerNomLibre(ctx: Contexte, nom: string, sauf?: string): void {
-  const autre = compteParNom(ctx, nom);
-  if (autre && autre.id !== sauf) echec(409, MSG_NOM_PRIS);
+  const cle = cleNomCompte(nom);
+  const pris = ctx.depot
+    .list<CompteUtilisateur>('utilisateurs')
+    .some((u) => u.id !== sauf && cleNomCompte(texte(u.username)) === cle);
+  if (pris) echec(409, MSG_NOM_PRIS);
 }
 
 function quiSuisJe(ctx: Contexte) {
@@ -50,6 +78,7 @@ function quiSuisJe(ctx: Contexte) {
 async function inscription(req: Requete, ctx: Contexte): Promise<ReponseConnexion> {
   const username = texteNet(req.corps.username);
   if (username.length < 3) echec(400, MSG_NOM_COURT);
+  if (CARACTERE_INVISIBLE.test(username)) echec(400, MSG_NOM_INVISIBLE);
   const password = texte(req.corps.password);
   if (password.length < 4) echec(400, MSG_MDP_COURT);
   exigerNomLibre(ctx, username);
@@ -96,8 +125,7 @@ async function changerProfil(req: Requete, ctx: Contexte) {
   if (corps.username !== undefined) {
     const nom = texteNet(corps.username);
     if (nom !== compte.username) {
-      if (nom.length < 3) echec(400, MSG_NOM_COURT);
-      exigerNomLibre(ctx, nom, compte.id);
+      exigerNomValide(ctx, nom, compte.id);
       nouveauNom = nom;
     }
   }

@@ -3,7 +3,8 @@
 import { echec } from '../erreurs.ts';
 import { groupeDefautDuRole } from '../permissions.ts';
 import type { CompteUtilisateur, Groupe, ResumeUtilisateur } from '../types.ts';
-import { texte, texteNet, valeurOuNull } from '../valeurs.ts';
+import { texteNet, valeurOuNull } from '../valeurs.ts';
+import { exigerNomValide } from './auth.ts';
 import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
 import { motif, peutEcrire, peutLire } from './outils.ts';
 
@@ -82,12 +83,7 @@ function champsServeur(req: Requete, ctx: Contexte, cible: CompteUtilisateur): P
   if (username !== undefined) {
     const nom = texteNet(username);
     if (nom !== cible.username) {
-      if (nom.length < 3) echec(400, "L'identifiant doit contenir au moins 3 caractères.");
-      const cle = nom.toLowerCase();
-      const pris = ctx.depot
-        .list<CompteUtilisateur>('utilisateurs')
-        .some((u) => u.id !== cible.id && texte(u.username).toLowerCase() === cle);
-      if (pris) echec(409, 'Cet identifiant existe déjà.');
+      exigerNomValide(ctx, nom, cible.id);
       changements.username = nom;
     }
   }
