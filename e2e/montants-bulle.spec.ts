@@ -1,0 +1,109 @@
+// Real figures on real widths: an amount of ten digits never has its figures on two lines, on
+// any view or in the invoice preview, and the last row of a long list scrolls clear of the
+// messenger's bubble.
+
+import { expect, type Page, test } from '@playwright/test';
+import { peuplerAtelier } from './outils/atelier.ts';
+import { apiPage, attendreCadre, creerCompteEcran, ouvrirVue } from './outils/ecran.ts';
+import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
+
+test.use({ actionTimeout: 10_000 });
+
+let serveur: ServeurTest;
+test.beforeEach(async () => {
+  serveur = await serveurFrais();
+});
+test.afterEach(async () => {
+  await serveur.fermer();
+});
+
+const VUES = ['dashboard', 'factures', 'caisse', 'produits', 'clients', 'collaborateurs', 'paie', 'demandes'];
+
+/**
+ * The amounts shown whose figures lie on more than one line: every "figures Ar" text of the
+ * visible page, measured through the line boxes of a Range over its figures.
+ */
+async function montantsCoupes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const coupes: string[] = [];
+    const motif = /-?\d{1,3}(?:\u202f\d{3})+(?= Ar)|-?\d+(?= Ar)/g;
+    const parcours = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = parcours.nextNode(); n; n = parcours.nextNode()) {
+      const texte = n.textContent ?? '';
+      const parent = n.parentElement;
+      if (!parent || parent.getClientRects().length === 0) continue;
+      for (const m of texte.matchAll(motif)) {
+        const r = document.createRange();
+        r.setStart(n, m.index);
+        r.setEnd(n, m.index + m[0].length);
+        const lignes = new Set(
+          Array.from(r.getClientRects())
+            .filter((b) => b.width > 0)
+            .map((b) => Math.round(b.top + b.height / 2)),
+        );
+        if (lignes.size > 1) coupes.push(`${m[0]} Ar dans ${parent.className || parent.tagName}`);
+      }
+    }
+    return coupes;
+  });
+}
+
+async function entrer(page: Page, largeur: number): Promise<void> {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 800 });
+  await page.goto(serveur.url);
+  await creerCompteEcran(page, 'gerante', 'motdepasse');
+  await attendreCadre(page, 'gerante').catch(() => {});
+  await expect(page.locator('#topbar-principal')).toBeVisible();
+}
+
+for (const largeur of [1280, 390]) {
+  test(`montants de dix chiffres jamais coupés à ${largeur} px`, async ({ page }) => {
+    test.setTimeout(90_000);
+    await entrer(page, largeur);
+    await peuplerAtelier(page, 1_234_567_890);
+    await page.reload();
+    await expect(page.locator('#topbar-principal')).toBeVisible();
+    const coupes: string[] = [];
+    let vus = 0;
+    for (const vue of VUES) {
+      await ouvrirVue(page, vue);
+      await page.waitForLoadState('networkidle');
+      if (vue === 'factures') await page.click('#btn-reset-filtres');
+      vus += await page
+        .locator(`#vue-${vue}`)
+        .evaluate((v) => (v.textContent?.match(/\d{3} Ar/g) ?? []).length);
+      coupes.push(...(await montantsCoupes(page)).map((c) => `${vue} : ${c}`));
+    }
+    await ouvrirVue(page, 'factures');
+    await page
+      .locator(largeur < 768 ? '.carte-facture .carte-total' : '#table-factures tbody tr td:nth-child(2)')
+      .first()
+      .click();
+    await expect(page.locator('#modal-apercu')).toBeVisible();
+    coupes.push(...(await montantsCoupes(page)).map((c) => `aperçu : ${c}`));
+    expect(vus).toBeGreaterThan(20);
+    expect(coupes).toEqual([]);
+  });
+
+  test(`la dernière ligne d'une longue liste passe au-dessus de la bulle à ${largeur} px`, async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await entrer(page, largeur);
+    for (let i = 1; i <= 30; i++) await apiPage(page, '/api/clients', 'POST', { nom: `Cliente ${i}` });
+    await page.reload();
+    await expect(page.locator('#messenger-fab')).toBeVisible();
+    await ouvrirVue(page, 'clients');
+    const ligne = page
+      .locator(largeur < 768 ? '#vue-clients .carte-ligne' : '#table-clients tbody tr')
+      .last();
+    await expect(ligne).toBeVisible();
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    const bulle = await page.locator('#messenger-fab').boundingBox();
+    const derniere = await ligne.boundingBox();
+    expect(bulle && derniere).toBeTruthy();
+    // Scrolled to the end, the whole last row lies above the bubble.
+    expect(derniere!.y + derniere!.height).toBeLessThanOrEqual(bulle!.y);
+  });
+}
