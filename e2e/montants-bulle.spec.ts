@@ -20,8 +20,9 @@ test.afterEach(async () => {
 const VUES = ['dashboard', 'factures', 'caisse', 'produits', 'clients', 'collaborateurs', 'paie', 'demandes'];
 
 /**
- * The amounts shown whose figures lie on more than one line: every "figures Ar" text of the
- * visible page, measured through the line boxes of a Range over its figures.
+ * The amounts shown whose figures lie on more than one line, or run out of their card or cell:
+ * every "figures Ar" text of the visible page, measured through the line boxes of a Range over
+ * its figures.
  */
 async function montantsCoupes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
@@ -42,6 +43,14 @@ async function montantsCoupes(page: Page): Promise<string[]> {
             .map((b) => Math.round(b.top + b.height / 2)),
         );
         if (lignes.size > 1) coupes.push(`${m[0]} Ar dans ${parent.className || parent.tagName}`);
+        // The box that holds the amount gives it room: the figures do not run out of it.
+        const boite = parent.closest('.dash-carte, .carte-ligne, .carte, td, .modal');
+        if (boite) {
+          const b = boite.getBoundingClientRect();
+          const f = r.getBoundingClientRect();
+          if (f.left < b.left - 1 || f.right > b.right + 1)
+            coupes.push(`${m[0]} Ar déborde de ${boite.className || boite.tagName}`);
+        }
       }
     }
     return coupes;
