@@ -66,6 +66,42 @@ async function entrer(page: Page, largeur: number): Promise<void> {
   await expect(page.locator('#topbar-principal')).toBeVisible();
 }
 
+test('montants de dix chiffres jamais coupés sur les factures et tickets imprimés', async ({ page }) => {
+  test.setTimeout(90_000);
+  await entrer(page, 1280);
+  await peuplerAtelier(page, 1_234_567_890);
+  await page.reload();
+  await expect(page.locator('#topbar-principal')).toBeVisible();
+  await ouvrirVue(page, 'factures');
+  await page.click('#btn-reset-filtres');
+  await page.check('#sel-toutes');
+  // The print dialog is stubbed: the print area keeps the documents, laid out as printed.
+  await page.evaluate(() => {
+    window.print = () => {};
+  });
+  const coupes: string[] = [];
+  // Each format at the width of its paper inside the margins (A4 and A5 portrait; tickets
+  // take their own width in millimetres).
+  for (const [bouton, largeur] of [
+    ['#btn-imp-a4', 688],
+    ['#btn-imp-a5', 469],
+    ['#btn-imp-tickets', 302],
+  ] as const) {
+    await page.emulateMedia({ media: 'screen' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.click(bouton);
+    await expect(page.locator('#print-area .pf-doc').first()).toBeAttached();
+    await page.emulateMedia({ media: 'print' });
+    await page.setViewportSize({ width: largeur, height: 1100 });
+    const montants = await page
+      .locator('#print-area')
+      .evaluate((z) => (z.textContent?.match(/\d{3} Ar/g) ?? []).length);
+    expect(montants, bouton).toBeGreaterThan(8);
+    coupes.push(...(await montantsCoupes(page)).map((c) => `${bouton} : ${c}`));
+  }
+  expect(coupes).toEqual([]);
+});
+
 for (const largeur of [1280, 390]) {
   test(`montants de dix chiffres jamais coupés à ${largeur} px`, async ({ page }) => {
     test.setTimeout(90_000);
