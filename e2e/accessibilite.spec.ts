@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { peuplerAtelier } from './outils/atelier.ts';
-import { attendreCadre, creerCompteEcran, ouvrirVue } from './outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, ouvrirVue } from './outils/ecran.ts';
 import { type ServeurTest, serveurFrais } from './outils/serveur.ts';
 
 test.use({ actionTimeout: 10_000 });
@@ -60,6 +60,8 @@ const EXCEPTIONS: readonly (readonly [string, string, string])[] = [
 
 /** The serious and critical violations of what shows now. */
 async function analyser(page: Page, ecran: string): Promise<Defaut[]> {
+  // Contrast is measured at rest: the fade-ins of views and dialogs have ended.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => {}))));
   const r = await new AxeBuilder({ page }).analyze();
   const defauts: Defaut[] = [];
   for (const v of r.violations) {
@@ -87,8 +89,6 @@ for (const largeur of [1280, 390]) {
   for (const theme of ['dark', 'light'] as const) {
     test(`accessibilité à ${largeur} px, thème ${theme}`, async ({ page }) => {
       test.setTimeout(180_000);
-      // Contrast is measured at rest, without the views' fade-in.
-      await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 800 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
       await page.goto(serveur.url);
@@ -147,6 +147,16 @@ for (const largeur of [1280, 390]) {
         defauts.push(...(await analyser(page, nom)));
         await fermerDialogues(page);
       }
+
+      // The messenger's panel, with a message of the signed-in user and one of another user.
+      await apiPage(page, '/api/messages', 'POST', {
+        text: 'Bonjour, la commande est prête.',
+        destinataireId: null,
+      });
+      await page.click('#messenger-fab');
+      await expect(page.locator('#messenger-panel')).toBeVisible();
+      await expect(page.locator('#messenger-messages .msg-moi').first()).toBeVisible();
+      defauts.push(...(await analyser(page, 'messagerie')));
 
       const noeuds = defauts.reduce((n, d) => n + d.cibles.length, 0);
       console.log(`${largeur} px ${theme} : ${noeuds} éléments en défaut, ${defauts.length} règles × écrans`);
