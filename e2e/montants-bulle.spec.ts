@@ -66,10 +66,12 @@ async function entrer(page: Page, largeur: number): Promise<void> {
   await expect(page.locator('#topbar-principal')).toBeVisible();
 }
 
-test('montants de dix chiffres jamais coupés sur les factures et tickets imprimés', async ({ page }) => {
+test('montants de dix chiffres jamais coupés sur les factures, tickets et bulletins imprimés', async ({
+  page,
+}) => {
   test.setTimeout(90_000);
   await entrer(page, 1280);
-  await peuplerAtelier(page, 1_234_567_890);
+  await peuplerAtelier(page, 1_234_567_890, 1_234_567_890);
   await page.reload();
   await expect(page.locator('#topbar-principal')).toBeVisible();
   await ouvrirVue(page, 'factures');
@@ -97,6 +99,30 @@ test('montants de dix chiffres jamais coupés sur les factures et tickets imprim
       .locator('#print-area')
       .evaluate((z) => (z.textContent?.match(/\d{3} Ar/g) ?? []).length);
     expect(montants, bouton).toBeGreaterThan(8);
+    coupes.push(...(await montantsCoupes(page)).map((c) => `${bouton} : ${c}`));
+  }
+  // Payslips (A4 portrait) and the nominative pay statement (A4 landscape).
+  await page.emulateMedia({ media: 'screen' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await ouvrirVue(page, 'paie');
+  await page.waitForLoadState('networkidle');
+  for (const [bouton, largeur] of [
+    ['#btn-imprimer-bulletins', 688],
+    ['#btn-etat-nominatif', 1047],
+  ] as const) {
+    await page.emulateMedia({ media: 'screen' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.evaluate(() => {
+      document.getElementById('print-area')!.innerHTML = '';
+    });
+    await page.click(bouton);
+    await expect(page.locator('#print-area > *').first()).toBeAttached();
+    await page.emulateMedia({ media: 'print' });
+    await page.setViewportSize({ width: largeur, height: 1100 });
+    const montants = await page
+      .locator('#print-area')
+      .evaluate((z) => (z.textContent?.match(/\d{3} Ar/g) ?? []).length);
+    expect(montants, bouton).toBeGreaterThan(3);
     coupes.push(...(await montantsCoupes(page)).map((c) => `${bouton} : ${c}`));
   }
   expect(coupes).toEqual([]);

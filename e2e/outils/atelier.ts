@@ -12,10 +12,10 @@ export function jourAtelier(): string {
 }
 
 /**
- * Fills the workshop. `prix` sets the unit price of the invoices' main line, so that a test can
- * ask for amounts of any length.
+ * Fills the workshop. `prix` sets the unit price of the invoices' main line and the first staff
+ * member's salary (500 000 Ar when not given), so that a test can ask for amounts of any length.
  */
-export async function peuplerAtelier(page: Page, prix = 85000): Promise<void> {
+export async function peuplerAtelier(page: Page, prix = 85000, salaireHery = 500000): Promise<void> {
   const jour = jourAtelier();
   const mois = jour.slice(0, 7);
   await apiPage(page, '/api/societe', 'PUT', {
@@ -70,7 +70,7 @@ export async function peuplerAtelier(page: Page, prix = 85000): Promise<void> {
     await apiPage(page, '/api/caisse', 'POST', { ...m, date: jour, boutiqueId: a.id });
   const staff: string[] = [];
   for (const [nom, salaire] of [
-    ['Hery Rabe', '500000'],
+    ['Hery Rabe', String(salaireHery)],
     ['Soa Rasoa', '350000'],
   ])
     staff.push(
