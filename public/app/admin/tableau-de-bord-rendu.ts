@@ -52,14 +52,19 @@ function vide(texte: string): FragmentHtml {
   return html`<p class="empty dash-vide">${texte}</p>`;
 }
 
+/** The longest card value shown at full size: "999 999 999 Ar". */
+const LONGUEUR_VALEUR_PLEINE = 14;
+
 export function htmlCartes(stats: Statistiques): FragmentHtml {
   const resume = objet(stats.resume);
   return html`${CARTES.map((c) => {
     const v = resume[c.champ];
     const valeur = c.montant ? ar(v) : String(v ?? 0);
+    // A turnover in the billions takes a smaller size, so that its figures stay on one line.
+    const longue = valeur.length > LONGUEUR_VALEUR_PLEINE ? ' dash-carte-valeur-longue' : '';
     return html`<div class="dash-carte dash-${c.couleur}">
       <span class="dash-carte-icone" aria-hidden="true">${c.icone}</span>
-      <span class="dash-carte-valeur">${valeur}</span>
+      <span class="dash-carte-valeur${longue}">${valeur}</span>
       <span class="dash-carte-label">${c.label}</span>
     </div>`;
   })}`;

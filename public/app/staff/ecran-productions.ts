@@ -137,7 +137,7 @@ export function renderProductions(): void {
 export function avancementProductionHtml(produit: unknown, cible: unknown): FragmentHtml {
   const pct = pourcentageAvancement(produit, cible);
   return html`<div class="avancement${pct >= 100 ? ' avancement-complet' : ''}">
-      <div class="avancement-piste" role="progressbar" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${pct}">
+      <div class="avancement-piste" role="progressbar" aria-label="Avancement" aria-valuemin="0" aria-valuemax="100" aria-valuenow="${pct}">
         <div class="avancement-rempli" style="width: ${pct}%"></div>
       </div>
       <span class="avancement-pct">${pct}%</span>
