@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { fragmentsPage } from './scripts/fragments-page.ts';
 
 const racine = resolve(import.meta.dirname, 'public');
 
@@ -7,6 +8,8 @@ export default defineConfig({
   root: 'public',
   // Files served as they are, at the root of the pages (the theme script that runs first).
   publicDir: 'statique',
+  // index.html is assembled from the fragments of each feature folder (app/…/vue.html, dialogue-….html).
+  plugins: [fragmentsPage()],
   // The PDF converter renders through html2canvas-pro, which reads today's colour functions.
   resolve: { alias: { html2canvas: 'html2canvas-pro' } },
   build: {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assemblerDossier } from '../scripts/fragments-page.ts';
 
 vi.mock('../public/app/shell/api.ts', async (original) => ({
   ...(await original<typeof import('../public/app/shell/api.ts')>()),
@@ -41,7 +41,7 @@ function source(reponses: Record<string, Reponse>): void {
   });
 }
 
-const page = readFileSync(join(import.meta.dirname, '../public/index.html'), 'utf8');
+const page = assemblerDossier(join(import.meta.dirname, '../public')).html;
 
 beforeAll(() => {
   document.body.innerHTML = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'));
