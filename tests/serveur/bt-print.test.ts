@@ -121,7 +121,8 @@ describe('quota par compte', () => {
     for (const id of ids) vivants.push((await lire(id)).statut === 200);
     // Only the newest of the account stay, up to its quota.
     expect(vivants).toEqual(ids.map((_id, i) => i >= ids.length - MAX_TICKETS_BT_PAR_COMPTE));
-  });
+    // A thousand requests over loopback: more than the default five seconds on a busy machine.
+  }, 30_000);
 });
 
 describe('creerReserveTicketsBt', () => {
