@@ -4,7 +4,8 @@
 // quantity), and their sums by shop, status and month (`stats_mois`), by shop and client
 // (`stats_clients`) and by shop, product and wording (`stats_produits`). The store rewrites an
 // invoice's rows, and the sums they fall in, in the same transaction as each write of the
-// invoice, so the figures are always those of the stored invoices.
+// invoice, so the figures are always those of the stored invoices. The tables are created by
+// the migrations, which fill them once from the invoices already stored.
 //
 // Amounts and quantities are kept in hundredths, as integers: the sums SQLite makes of them are
 // exact, and equal the cent-rounded running sums that the figures have always been made of.
@@ -18,52 +19,6 @@ import {
   type StatutFacture,
 } from '../../public/lib/factures.ts';
 import { estObjet, nombreOu, texteNet } from '../../public/lib/valeurs.ts';
-
-export function creerTablesAgregats(db: Database.Database): void {
-  db.exec(`CREATE TABLE stats_factures (
-    id TEXT PRIMARY KEY NOT NULL,
-    rang INTEGER NOT NULL,
-    boutiqueId,
-    statut TEXT NOT NULL,
-    mois TEXT,
-    clientId TEXT,
-    montant INTEGER NOT NULL,
-    date_tri TEXT NOT NULL,
-    cree_tri TEXT NOT NULL,
-    numero_tri TEXT NOT NULL
-  )`);
-  db.exec('CREATE INDEX stats_factures_mois ON stats_factures (boutiqueId, statut, mois)');
-  db.exec('CREATE INDEX stats_factures_client ON stats_factures (boutiqueId, clientId)');
-  db.exec('CREATE INDEX stats_factures_recentes ON stats_factures (date_tri, cree_tri)');
-  db.exec('CREATE INDEX stats_factures_recentes_boutique ON stats_factures (boutiqueId, date_tri, cree_tri)');
-  db.exec(`CREATE TABLE stats_lignes (
-    facture_id TEXT NOT NULL,
-    boutiqueId,
-    ordre INTEGER NOT NULL,
-    produitId TEXT,
-    cle TEXT NOT NULL,
-    designation TEXT NOT NULL,
-    quantite INTEGER NOT NULL
-  )`);
-  db.exec('CREATE INDEX stats_lignes_facture ON stats_lignes (facture_id)');
-  db.exec(
-    'CREATE INDEX stats_lignes_groupe ON stats_lignes (boutiqueId, produitId, cle, ordre, quantite, designation)',
-  );
-  db.exec(`CREATE TABLE stats_mois (
-    boutiqueId, statut TEXT NOT NULL, mois TEXT, n INTEGER NOT NULL, montant INTEGER NOT NULL
-  )`);
-  db.exec('CREATE INDEX stats_mois_cle ON stats_mois (boutiqueId, statut, mois)');
-  db.exec(`CREATE TABLE stats_clients (
-    boutiqueId, clientId TEXT NOT NULL, montant INTEGER NOT NULL, rang INTEGER NOT NULL
-  )`);
-  db.exec('CREATE INDEX stats_clients_cle ON stats_clients (boutiqueId, clientId)');
-  db.exec(`CREATE TABLE stats_produits (
-    boutiqueId, produitId TEXT, cle TEXT NOT NULL, designation TEXT NOT NULL,
-    quantite INTEGER NOT NULL, ordre INTEGER NOT NULL
-  )`);
-  db.exec('CREATE INDEX stats_produits_cle ON stats_produits (boutiqueId, produitId, cle)');
-  recalculerAgregats(db);
-}
 
 const EMIS = "statut IN ('envoyee', 'payee')";
 

@@ -26,7 +26,7 @@ export async function creerApplication(
   await installerSecurite(app, { telephone: false });
   await installerCompression(app);
   installerLectureJson(app);
-  installerCors(app, services.origines);
+  await installerCors(app, services.origines);
   installerApk(app, services.apk);
   installerLectureTicketBt(app, services.maintenant);
   installerApi(app, services);

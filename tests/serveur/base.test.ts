@@ -1,6 +1,6 @@
 // The server's store: schema and migrations, transactions, order, restarts.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -73,6 +73,45 @@ describe('schéma', () => {
     expect(jouees).toEqual(['a']);
     expect(() => migrer(db, MIGRATIONS)).toThrow('plus récente');
   });
+});
+
+/** The schema as `sqlite_master` holds it, one entry per table or index, by name. */
+function schema(base: Database.Database): string {
+  const lignes = base.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name').all() as {
+    type: string;
+    name: string;
+    tbl_name: string;
+    sql: string | null;
+  }[];
+  return `${lignes
+    .map((l) => `-- ${l.type} ${l.name} (${l.tbl_name})${l.sql === null ? '' : `\n${l.sql};`}`)
+    .join('\n\n')}\n`;
+}
+
+describe('migrations figées', () => {
+  // Taken from the database that the first ten migrations gave when they were released: a
+  // migration that changes, or a shared piece of SQL edited under it, shows here.
+  const VERSION_10 = readFileSync(new URL('./schema-v10.sql', import.meta.url), 'utf8');
+
+  it('donne à une base neuve le schéma de la version 10, texte compris', () => {
+    const neuve = new Database(':memory:');
+    migrer(neuve, MIGRATIONS.slice(0, 10));
+    expect(versionSchema(neuve)).toBe(10);
+    expect(schema(neuve)).toBe(VERSION_10);
+    neuve.close();
+  });
+
+  it.each(Array.from({ length: 10 }, (_, i) => i))(
+    'mène une base déjà à la version %i au même schéma',
+    (version) => {
+      const ancienne = new Database(':memory:');
+      migrer(ancienne, MIGRATIONS.slice(0, version));
+      expect(versionSchema(ancienne)).toBe(version);
+      migrer(ancienne, MIGRATIONS.slice(0, 10));
+      expect(schema(ancienne)).toBe(VERSION_10);
+      ancienne.close();
+    },
+  );
 });
 
 describe('dépôt', () => {

@@ -55,6 +55,90 @@ describe('CORS', () => {
   });
 });
 
+describe('CORS : réponses exactes', () => {
+  const ADMISE = 'http://localhost';
+  const AILLEURS = 'https://ailleurs.example';
+  const question = (origine?: string) => ({
+    ...(origine === undefined ? {} : { Origin: origine }),
+    'Access-Control-Request-Method': 'PUT',
+    'Access-Control-Request-Headers': 'authorization, x-autre',
+  });
+
+  it.each(['/api/clients', '/', '/absente.js'])(
+    'répond à la question préalable pour %s : 204 vide, la liste fixe, sans crédits',
+    async (chemin) => {
+      p = await piloteServeur();
+      const r = await p.brut(chemin, { method: 'OPTIONS', headers: question(ADMISE) });
+      expect(r.status).toBe(204);
+      expect(await r.text()).toBe('');
+      const cors: Record<string, string> = {};
+      r.headers.forEach((valeur, nom) => {
+        if (/^(access-control|vary)/.test(nom)) cors[nom] = valeur;
+      });
+      expect(cors).toEqual({
+        'access-control-allow-origin': ADMISE,
+        'access-control-allow-methods': 'GET, POST, PUT, DELETE, PATCH, OPTIONS',
+        'access-control-allow-headers': 'Authorization, Content-Type, X-Wifi-Ssid',
+        'access-control-max-age': '600',
+        vary: 'Origin',
+      });
+      expect(r.headers.get('content-length')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['une autre origine', AILLEURS],
+    ['sans origine', undefined],
+    ['l’origine « null »', 'null'],
+  ])('refuse 403 la question préalable venue de %s, sur l’API comme sur les pages', async (_cas, origine) => {
+    p = await piloteServeur();
+    for (const chemin of ['/api/auth/login', '/']) {
+      const r = await p.brut(chemin, { method: 'OPTIONS', headers: question(origine) });
+      expect(r.status).toBe(403);
+      expect(r.headers.get('vary')).toBe('Origin');
+      expect(r.headers.get('access-control-allow-origin')).toBeNull();
+      expect(r.headers.get('access-control-allow-methods')).toBeNull();
+      expect(await r.json()).toEqual({ error: 'Origine non autorisée.' });
+    }
+  });
+
+  it.each([
+    ['OPTIONS /api/auth/me', 'OPTIONS', '/api/auth/me', 401, { error: 'Non authentifié.' }],
+    ['OPTIONS /', 'OPTIONS', '/', 404, { error: 'Page introuvable : /' }],
+    ['DELETE /', 'DELETE', '/', 404, { error: 'Page introuvable : /' }],
+  ])('laisse %s sans question préalable aller à sa route', async (_cas, method, chemin, statut, corps) => {
+    p = await piloteServeur();
+    for (const origine of [ADMISE, AILLEURS]) {
+      const r = await p.brut(chemin, {
+        method,
+        headers: { Origin: origine, 'Access-Control-Request-Method': '' },
+      });
+      expect(r.status).toBe(statut);
+      expect(await r.json()).toEqual(corps);
+      expect(r.headers.get('vary')).toBe('Origin');
+      expect(r.headers.get('access-control-allow-origin')).toBe(origine === ADMISE ? ADMISE : null);
+      expect(r.headers.get('access-control-allow-methods')).toBeNull();
+    }
+  });
+
+  it('marque chaque réponse « Vary: Origin », sans crédits ni en-têtes exposés', async () => {
+    p = await piloteServeur();
+    await creerAdmin(p);
+    for (const origine of [ADMISE, AILLEURS, undefined]) {
+      for (const chemin of ['/api/clients', '/', '/assets/index-a1b2c3.js', '/api/inconnue']) {
+        const r = await p.brut(chemin, {
+          headers: { Authorization: `Bearer ${p.jeton()}`, ...(origine ? { Origin: origine } : {}) },
+        });
+        // Compression adds its own reason to vary after it.
+        expect(r.headers.get('vary')).toMatch(/^Origin(, accept-encoding)?$/);
+        expect(r.headers.get('access-control-allow-origin')).toBe(origine === ADMISE ? ADMISE : null);
+        expect(r.headers.get('access-control-allow-credentials')).toBeNull();
+        expect(r.headers.get('access-control-expose-headers')).toBeNull();
+      }
+    }
+  });
+});
+
 describe('corps et erreurs', () => {
   it('refuse un corps qui n’est pas du JSON, en français', async () => {
     p = await piloteServeur();
