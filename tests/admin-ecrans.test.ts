@@ -18,11 +18,11 @@ const { executerLiaisons } = await import('../public/app/shell/crochets.ts');
 const { initialiserEtat, state } = await import('../public/app/shell/etat.ts');
 const { etatPermissions } = await import('../public/app/shell/permissions.ts');
 const { lierFermetureDialogues } = await import('../public/app/shell/dialogues.ts');
-const { chargerBoutiques } = await import('../public/app/admin/boutiques.ts');
-const { ouvrirModalGroupe } = await import('../public/app/admin/groupes.ts');
-const { remplirSociete } = await import('../public/app/admin/societe.ts');
-const { renderUtilisateurs } = await import('../public/app/admin/utilisateurs.ts');
-const { renderDemandes } = await import('../public/app/admin/demandes.ts');
+const { chargerBoutiques } = await import('../public/app/admin/boutiques/ecran.ts');
+const { ouvrirModalGroupe } = await import('../public/app/admin/groupes/ecran.ts');
+const { remplirSociete } = await import('../public/app/admin/societe/ecran.ts');
+const { renderUtilisateurs } = await import('../public/app/admin/comptes/ecran.ts');
+const { renderDemandes } = await import('../public/app/admin/demandes/ecran.ts');
 
 type Reponse = unknown | ((options?: { method?: string; body?: string }) => unknown);
 const appels: { url: string; method: string; body?: unknown }[] = [];
