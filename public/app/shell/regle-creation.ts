@@ -1,7 +1,8 @@
 // The creation buttons and the shop they create in: while a user who sees every shop has "all
 // shops" chosen and shops exist, a new record would have no shop, so creation waits for a choice.
 
-import { aAccesModule, state } from './index.ts';
+import { state } from './etat.ts';
+import { aAccesModule } from './permissions.ts';
 
 /** The creation buttons and the action each tooltip names. */
 export const BOUTONS_CREATION: readonly { id: string; action: string }[] = [

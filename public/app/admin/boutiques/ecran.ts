@@ -6,11 +6,8 @@ import {
   aAccesModule,
   api,
   appliquerPermissions,
-  brancher,
   chargerTout,
-  crochets,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   type Fiche,
   fermerDialogue,
   html,
@@ -18,6 +15,7 @@ import {
   ouvrirDialogue,
   parId,
   pendantEnvoi,
+  redessinerVue,
   remplir,
   state,
   surSoumission,
@@ -52,7 +50,7 @@ export async function chargerBoutiques(): Promise<void> {
   remplirSelectBoutique();
   // The full load starts this without waiting: the views that show shops are drawn again.
   if (state.vue === 'boutiques') renderBoutiques();
-  if (state.vue === 'utilisateurs') crochets.renderUtilisateurs();
+  if (state.vue === 'utilisateurs') void redessinerVue('utilisateurs');
   // A shop deleted meanwhile (here or elsewhere) cannot stay the filter: back to every shop.
   if (chargee && voitToutesBoutiques() && state.boutiqueIdFiltre) {
     const existe = state.boutiques.some((b) => b.id === state.boutiqueIdFiltre);
@@ -89,7 +87,7 @@ async function changerFiltre(id: string | null): Promise<void> {
   if (sel && sel.value !== (id ?? '')) sel.value = id ?? '';
   majBoutonNouvelleFacture();
   await chargerTout();
-  if (state.vue === 'dashboard') await crochets.renderDashboard();
+  if (state.vue === 'dashboard') await redessinerVue('dashboard');
 }
 
 /** The shops view. */
@@ -238,6 +236,11 @@ function oublierSelecteur(): void {
   sel.classList.add('hidden');
 }
 
-brancher({ chargerBoutiques, renderBoutiques, majBoutonNouvelleFacture });
-enregistrerLiaison('boutiques', lierBoutiques);
-enregistrerFinDeSession(oublierSelecteur);
+export const moduleBoutiques = declarerModule({
+  nom: 'boutiques',
+  vue: 'boutiques',
+  chargerSansAttendre: chargerBoutiques,
+  rendre: renderBoutiques,
+  lier: lierBoutiques,
+  finDeSession: oublierSelecteur,
+});

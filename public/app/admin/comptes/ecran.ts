@@ -9,9 +9,8 @@ import {
   aAccesModule,
   api,
   appliquerPermissions,
-  brancher,
   dateFr,
-  enregistrerLiaison,
+  declarerModule,
   etatPermissions,
   type Fiche,
   type FragmentHtml,
@@ -441,5 +440,9 @@ function lierUtilisateurs(): void {
   surSoumission(parId<HTMLFormElement>('form-reset-mdp'), reinitialiserMotsDePasse);
 }
 
-brancher({ renderUtilisateurs });
-enregistrerLiaison('utilisateurs', lierUtilisateurs);
+export const moduleComptes = declarerModule({
+  nom: 'utilisateurs',
+  vue: 'utilisateurs',
+  rendre: renderUtilisateurs,
+  lier: lierUtilisateurs,
+});

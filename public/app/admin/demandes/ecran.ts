@@ -1,13 +1,11 @@
 // The requests view: every change request on a locked invoice, with approve and refuse.
 
 import { messageDe } from '../../../lib/erreurs.ts';
-import { brancherVentes } from '../../sales/crochets.ts';
 import { badgeDemande } from '../../shell/badge-demande.ts';
 import {
   api,
-  brancher,
   dateFr,
-  enregistrerLiaison,
+  declarerModule,
   type FragmentHtml,
   html,
   parId,
@@ -134,7 +132,9 @@ function lierDemandes(): void {
   });
 }
 
-brancher({ renderDemandes });
-// The invoice list, its cards, the preview and the dashboard draw the badge through this hook.
-brancherVentes({ badgeDemande });
-enregistrerLiaison('demandes', lierDemandes);
+export const moduleDemandes = declarerModule({
+  nom: 'demandes',
+  vue: 'demandes',
+  rendre: renderDemandes,
+  lier: lierDemandes,
+});

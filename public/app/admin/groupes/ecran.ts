@@ -5,9 +5,7 @@ import { messageDe } from '../../../lib/erreurs.ts';
 import type { Groupe, NiveauPermission, ReponseModules } from '../../../lib/types.ts';
 import {
   api,
-  brancher,
-  crochets,
-  enregistrerLiaison,
+  declarerModule,
   etatPermissions,
   type FragmentHtml,
   fermerDialogue,
@@ -15,6 +13,7 @@ import {
   ouvrirDialogue,
   parId,
   pendantEnvoi,
+  redessinerVue,
   remplir,
   state,
   surSoumission,
@@ -68,7 +67,7 @@ export async function chargerGroupes(): Promise<void> {
     renderGroupes();
   }
   // The users view's group selects read the list too.
-  if (state.vue === 'utilisateurs') crochets.renderUtilisateurs();
+  if (state.vue === 'utilisateurs') void redessinerVue('utilisateurs');
 }
 
 function categories(): CategorieAffichee[] {
@@ -256,5 +255,10 @@ function lierGroupes(): void {
   });
 }
 
-brancher({ chargerGroupes, renderGroupes });
-enregistrerLiaison('groupes', lierGroupes);
+export const moduleGroupes = declarerModule({
+  nom: 'groupes',
+  vue: 'groupes',
+  chargerSansAttendre: chargerGroupes,
+  rendre: renderGroupes,
+  lier: lierGroupes,
+});

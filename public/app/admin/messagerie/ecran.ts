@@ -4,8 +4,7 @@
 
 import {
   api,
-  brancher,
-  enregistrerFinDeSession,
+  declarerModule,
   messengerState,
   parId,
   pendantEnvoi,
@@ -289,5 +288,9 @@ export function initMessenger(): void {
   lierMessenger();
 }
 
-brancher({ initMessenger, tickMessenger });
-enregistrerFinDeSession(reinitialiserMessenger);
+export const moduleMessagerie = declarerModule({
+  nom: 'messagerie',
+  ouvrirSession: initMessenger,
+  aChaqueTic: tickMessenger,
+  finDeSession: reinitialiserMessenger,
+});

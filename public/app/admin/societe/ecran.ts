@@ -23,9 +23,7 @@ import {
   aEcritureModule,
   afficherSi,
   api,
-  brancher,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   type FragmentHtml,
   html,
   parId,
@@ -338,6 +336,11 @@ function lierSociete(): void {
   surSoumission(form, enregistrerSociete);
 }
 
-brancher({ remplirSociete });
-enregistrerLiaison('societe', lierSociete);
-enregistrerFinDeSession(oublierFormulaire);
+export const moduleSociete = declarerModule({
+  nom: 'societe',
+  vue: 'societe',
+  toujours: true,
+  rendre: remplirSociete,
+  lier: lierSociete,
+  finDeSession: oublierFormulaire,
+});

@@ -2,15 +2,13 @@
 // blocks stay in the page: a failed load hides the figures behind the failure line, and the
 // next load that succeeds shows them again.
 
-import { crochetsVentes } from '../../sales/crochets.ts';
+import { badgeDemande } from '../../shell/badge-demande.ts';
 import {
   aAccesModule,
   api,
-  brancher,
   cacher,
   cycleSession,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   montrer,
   parId,
   pendantEnvoi,
@@ -93,9 +91,7 @@ export async function renderDashboard(): Promise<void> {
   remplir(parId('dash-produits'), htmlTopProduits(stats));
   remplir(
     parId('dash-recentes'),
-    htmlRecentes(stats, (f) =>
-      crochetsVentes.badgeDemande(f as Parameters<typeof crochetsVentes.badgeDemande>[0]),
-    ),
+    htmlRecentes(stats, (f) => badgeDemande(f)),
   );
   montrer(parId('dashboard-stats'));
 }
@@ -113,11 +109,16 @@ function oublierTableau(): void {
   cacher(parId('dashboard-erreur'));
 }
 
-brancher({ renderDashboard });
-enregistrerFinDeSession(oublierTableau);
-enregistrerLiaison('tableau de bord', () => {
-  const bouton = parId<HTMLButtonElement>('btn-refresh-stats');
-  bouton?.addEventListener('click', () => {
-    void pendantEnvoi(bouton, rafraichirStats);
-  });
+export const moduleTableauDeBord = declarerModule({
+  nom: 'tableau de bord',
+  vue: 'dashboard',
+  // Started without waiting: the statistics arrive after the rest of the drawing.
+  rendreSansAttendre: renderDashboard,
+  finDeSession: oublierTableau,
+  lier: () => {
+    const bouton = parId<HTMLButtonElement>('btn-refresh-stats');
+    bouton?.addEventListener('click', () => {
+      void pendantEnvoi(bouton, rafraichirStats);
+    });
+  },
 });

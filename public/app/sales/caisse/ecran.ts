@@ -9,13 +9,11 @@ import {
   api,
   appliquerPermissions,
   ar,
-  brancher,
-  crochets,
   dateAujourdhui,
   dateFr,
+  datesSiVides,
+  declarerModule,
   definirChamp,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
   estModeAutonome,
   fermerDialogue,
   html,
@@ -32,7 +30,7 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { crochetsVentes } from '../crochets.ts';
+import { ouvrirApercu } from '../factures/ecran-apercu.ts';
 import {
   dateParDefautCaisse,
   estEntree,
@@ -77,7 +75,7 @@ export async function chargerCaisse(): Promise<void> {
   } catch {
     state.caisse = { mouvements: [], solde: 0 };
   }
-  crochets.mettreAJourVisibiliteCaisse();
+  mettreAJourVisibiliteCaisse();
 }
 
 function carteMouvement(m: MouvementCaisse, ecriture: boolean, parBoutique: boolean) {
@@ -233,14 +231,20 @@ function lierCaisse(): void {
       return;
     }
     const carte = cible.closest<HTMLElement>('[data-ouvrir-facture]');
-    if (carte?.dataset.ouvrirFacture) void crochetsVentes.ouvrirApercu(carte.dataset.ouvrirFacture);
+    if (carte?.dataset.ouvrirFacture) ouvrirApercu(carte.dataset.ouvrirFacture);
   });
 }
 
-brancher({ chargerCaisse, renderCaisse, mettreAJourVisibiliteCaisse });
-enregistrerLiaison('caisse', lierCaisse);
-enregistrerFinDeSession(() => {
-  remplir(parId('caisse-list'), html``);
-  const ligne = parId('caisse-solde');
-  if (ligne) ligne.textContent = '';
+export const moduleCaisse = declarerModule({
+  nom: 'caisse',
+  vue: 'caisse',
+  charger: chargerCaisse,
+  rendre: renderCaisse,
+  choisir: () => datesSiVides('filtre-caisse-debut', 'filtre-caisse-fin'),
+  lier: lierCaisse,
+  finDeSession: () => {
+    remplir(parId('caisse-list'), html``);
+    const ligne = parId('caisse-solde');
+    if (ligne) ligne.textContent = '';
+  },
 });

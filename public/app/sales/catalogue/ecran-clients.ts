@@ -8,12 +8,11 @@ import {
   api,
   appliquerPermissions,
   ar,
-  brancher,
   chargerTout,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   estMobile,
   type Fiche,
+  type FicheVente,
   fermerDialogue,
   html,
   joindre,
@@ -28,7 +27,6 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerProgressif } from '../../shell/liste-progressive.ts';
-import type { FicheVente } from '../crochets.ts';
 import {
   avertissementDoublon,
   type ChampsClient,
@@ -244,13 +242,18 @@ function lierClients(): void {
   surSoumission(parId<HTMLFormElement>('form-client'), enregistrerClient);
 }
 
-brancher({ renderClients });
-enregistrerLiaison('clients', lierClients);
-enregistrerFinDeSession(() => {
-  if (_doublonTimer !== undefined) clearTimeout(_doublonTimer);
-  _doublonTimer = undefined;
-  credits.oublier();
-  recherche.oublier();
-  remplir(parId('table-clients')?.querySelector('tbody'), html``);
-  remplir(parId('clients-cards'), html``);
+export const moduleClients = declarerModule({
+  nom: 'clients',
+  vue: 'clients',
+  toujours: true,
+  rendre: renderClients,
+  lier: lierClients,
+  finDeSession: () => {
+    if (_doublonTimer !== undefined) clearTimeout(_doublonTimer);
+    _doublonTimer = undefined;
+    credits.oublier();
+    recherche.oublier();
+    remplir(parId('table-clients')?.querySelector('tbody'), html``);
+    remplir(parId('clients-cards'), html``);
+  },
 });

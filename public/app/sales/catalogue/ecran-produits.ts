@@ -7,12 +7,11 @@ import {
   api,
   appliquerPermissions,
   ar,
-  brancher,
   chargerTout,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   estMobile,
   type Fiche,
+  type FicheVente,
   fermerDialogue,
   html,
   joindre,
@@ -27,7 +26,6 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerProgressif } from '../../shell/liste-progressive.ts';
-import type { FicheVente } from '../crochets.ts';
 import {
   type ChampsProduit,
   badgeStock as calculerBadgeStock,
@@ -204,10 +202,15 @@ function lierProduits(): void {
   surSoumission(parId<HTMLFormElement>('form-produit'), enregistrerProduit);
 }
 
-brancher({ renderProduits });
-enregistrerLiaison('produits', lierProduits);
-enregistrerFinDeSession(() => {
-  recherche.oublier();
-  remplir(parId('table-produits')?.querySelector('tbody'), html``);
-  remplir(parId('produits-cards'), html``);
+export const moduleProduits = declarerModule({
+  nom: 'produits',
+  vue: 'produits',
+  toujours: true,
+  rendre: renderProduits,
+  lier: lierProduits,
+  finDeSession: () => {
+    recherche.oublier();
+    remplir(parId('table-produits')?.querySelector('tbody'), html``);
+    remplir(parId('produits-cards'), html``);
+  },
 });

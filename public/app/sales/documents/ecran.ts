@@ -13,7 +13,6 @@ import {
 import { estApk } from '../../plateforme/globales.ts';
 import { state } from '../../shell/etat.ts';
 import { toast } from '../../shell/toast.ts';
-import { brancherVentes } from '../crochets.ts';
 import { facturesSelectionnees } from '../factures/regles-selection.ts';
 import {
   type FormatFacture,
@@ -119,10 +118,3 @@ export function imprimerTicketsSelection(): void | Promise<void> {
   const markup = htmlTickets(ids);
   if (markup) imprimer(markup);
 }
-
-brancherVentes({
-  imprimerFacturesSelection,
-  imprimerTicketsSelection,
-  exporterFacturesSelectionPdf,
-  exporterTicketsSelectionPdf,
-});

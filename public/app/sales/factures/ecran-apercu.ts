@@ -4,14 +4,16 @@
 
 import './style-apercu.css';
 import { estApk } from '../../plateforme/globales.ts';
+import { badgeDemande } from '../../shell/badge-demande.ts';
 import {
   aEcritureModule,
   afficherSi,
   api,
   ar,
   chargerTout,
+  declarerModule,
   ecrireTexte,
-  enregistrerLiaison,
+  type FicheVente,
   fermerDialogue,
   html,
   ouvrirDialogue,
@@ -23,8 +25,9 @@ import {
   surClicEnvoi,
   toast,
 } from '../../shell/index.ts';
-import { brancherVentes, crochetsVentes, type FicheVente } from '../crochets.ts';
 import { imprimerTicket } from '../documents/ecran.ts';
+import { imprimerTicketBluetoothPrintApp } from '../tickets/ecran-bt-print.ts';
+import { ouvrirFacture } from './ecran-editeur.ts';
 import {
   boutonsApercu,
   decisionSuppression,
@@ -68,8 +71,7 @@ export function ouvrirApercu(id: string): void {
       clients: state.clients,
       factures: state.factures as FicheVente[],
       societe: state.societe,
-      badgeDemande: (x) =>
-        crochetsVentes.badgeDemande(x as Parameters<typeof crochetsVentes.badgeDemande>[0]),
+      badgeDemande: (x) => badgeDemande(x),
     }),
   );
   const b = boutonsApercu(f, {
@@ -209,11 +211,11 @@ function lierApercu(): void {
         void Promise.resolve().then(() => imprimerTicket(id));
         break;
       case 'btn-btprint-facture':
-        void Promise.resolve().then(() => crochetsVentes.imprimerTicketBluetoothPrintApp(id));
+        void Promise.resolve().then(() => imprimerTicketBluetoothPrintApp(id));
         break;
       case 'btn-modifier-facture':
         fermerDialogue(ID_DIALOGUE);
-        crochetsVentes.ouvrirFacture(id);
+        ouvrirFacture(id);
         break;
       case 'btn-supprimer-facture':
         void pendantEnvoi(bouton, () => supprimerFacture(id));
@@ -222,5 +224,4 @@ function lierApercu(): void {
   });
 }
 
-brancherVentes({ ouvrirApercu });
-enregistrerLiaison('apercu', lierApercu);
+export const moduleApercu = declarerModule({ nom: 'apercu', lier: lierApercu });

@@ -14,9 +14,9 @@ import {
   api,
   ar,
   chargerTout,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   type Fiche,
+  type FicheVente,
   fermerDialogue,
   html,
   ouvrirDialogue,
@@ -28,7 +28,7 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { brancherVentes, crochetsVentes, type FicheVente } from '../crochets.ts';
+import { proposerSmsFacture } from '../sms/ecran-facture.ts';
 import {
   lierChampClient,
   lierChampProduit,
@@ -292,7 +292,7 @@ async function enregistrerFacture(): Promise<void> {
     await chargerTout();
     toast(toastFactureEnregistree(!!id));
     if (offrirSmsApresSauvegarde(statutAvant, champs.statut)) {
-      await crochetsVentes.proposerSmsFacture(champs.clientId, champs.statut);
+      await proposerSmsFacture(champs.clientId, champs.statut);
     }
   } catch (e) {
     toast(PREFIXE_ERREUR_ENREGISTREMENT + messageErreur(e));
@@ -335,10 +335,12 @@ function lierEditeur(): void {
   surSoumission(parId<HTMLFormElement>('form-facture'), enregistrerFacture);
 }
 
-brancherVentes({ ouvrirFacture });
-enregistrerLiaison('editeur-facture', lierEditeur);
-enregistrerFinDeSession(() => {
-  state.factureEditee = null;
-  masquerSuggestionsProduit();
-  remplir(parId('tbody-lignes'), html``);
+export const moduleEditeurFacture = declarerModule({
+  nom: 'editeur-facture',
+  lier: lierEditeur,
+  finDeSession: () => {
+    state.factureEditee = null;
+    masquerSuggestionsProduit();
+    remplir(parId('tbody-lignes'), html``);
+  },
 });

@@ -3,17 +3,18 @@
 
 import '../style.css';
 import { resteAffichable, resteListe, totauxCharges } from '../../../lib/factures-ecran.ts';
+import { badgeDemande } from '../../shell/badge-demande.ts';
 import {
   $$,
   afficherSi,
   ar,
-  brancher,
   dateFr,
+  datesSiVides,
+  declarerModule,
   ecrireCle,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
   estMobile,
   type Fiche,
+  type FicheVente,
   html,
   joindre,
   lireCle,
@@ -25,7 +26,16 @@ import {
 } from '../../shell/index.ts';
 import { dessinerProgressif, type SuiteElements } from '../../shell/liste-progressive.ts';
 import { affichageStatut, badgeStatutFacture, couleurStatut } from '../../shell/statuts-factures.ts';
-import { crochetsVentes, type FicheVente } from '../crochets.ts';
+import {
+  exporterFacturesSelectionPdf,
+  exporterTicketsSelectionPdf,
+  imprimerFacturesSelection,
+  imprimerTicketsSelection,
+} from '../documents/ecran.ts';
+import { imprimerTicketsSelectionBluetooth } from '../tickets/ecran.ts';
+import { imprimerTicketsSelectionBluetoothPrintApp } from '../tickets/ecran-bt-print.ts';
+import { ouvrirApercu } from './ecran-apercu.ts';
+import { ouvrirFacture } from './ecran-editeur.ts';
 import {
   CLE_FILTRES_FACTURES,
   changerDateDebut,
@@ -141,7 +151,7 @@ export function mettreAJourSelection(): void {
 }
 
 function badgeStatut(f: FicheVente) {
-  return html`${badgeStatutFacture(affichageStatut(f.statut))}${crochetsVentes.badgeDemande(f)}`;
+  return html`${badgeStatutFacture(affichageStatut(f.statut))}${badgeDemande(f)}`;
 }
 
 function resteHtml(f: FicheVente, prefixe: string) {
@@ -328,20 +338,20 @@ function lierAppuiLong(conteneur: HTMLElement): void {
     const cible = e.target as Element;
     if (cible.closest('.sel-facture, .carte-selection')) return;
     const carte = cible.closest<HTMLElement>('.carte-facture');
-    if (carte?.dataset.facture) void crochetsVentes.ouvrirApercu(carte.dataset.facture);
+    if (carte?.dataset.facture) ouvrirApercu(carte.dataset.facture);
   });
 }
 
 function lierBoutonsLot(): void {
   const actions: Record<string, () => void | Promise<void>> = {
-    'btn-imp-a4': () => crochetsVentes.imprimerFacturesSelection('a4'),
-    'btn-imp-a5': () => crochetsVentes.imprimerFacturesSelection('a5'),
-    'btn-imp-tickets': () => crochetsVentes.imprimerTicketsSelection(),
-    'btn-pdf-a4': () => crochetsVentes.exporterFacturesSelectionPdf('a4'),
-    'btn-pdf-a5': () => crochetsVentes.exporterFacturesSelectionPdf('a5'),
-    'btn-pdf-tickets': () => crochetsVentes.exporterTicketsSelectionPdf(),
-    'btn-imp-bluetooth': () => crochetsVentes.imprimerTicketsBluetoothSelection(),
-    'btn-imp-btprint-app': () => crochetsVentes.imprimerTicketsBluetoothPrintAppSelection(),
+    'btn-imp-a4': () => imprimerFacturesSelection('a4'),
+    'btn-imp-a5': () => imprimerFacturesSelection('a5'),
+    'btn-imp-tickets': () => imprimerTicketsSelection(),
+    'btn-pdf-a4': () => exporterFacturesSelectionPdf('a4'),
+    'btn-pdf-a5': () => exporterFacturesSelectionPdf('a5'),
+    'btn-pdf-tickets': () => exporterTicketsSelectionPdf(),
+    'btn-imp-bluetooth': () => imprimerTicketsSelectionBluetooth(),
+    'btn-imp-btprint-app': () => imprimerTicketsSelectionBluetoothPrintApp(),
   };
   for (const [id, action] of Object.entries(actions)) {
     parId(id)?.addEventListener('click', () => void Promise.resolve().then(action));
@@ -349,7 +359,7 @@ function lierBoutonsLot(): void {
 }
 
 function lierFactures(): void {
-  parId('btn-nouvelle-facture')?.addEventListener('click', () => crochetsVentes.ouvrirFacture());
+  parId('btn-nouvelle-facture')?.addEventListener('click', () => ouvrirFacture());
   parId('recherche-factures')?.addEventListener('input', apresFiltre);
   parId('filtre-client')?.addEventListener('change', apresFiltre);
   parId('filtre-statut')?.addEventListener('change', apresFiltre);
@@ -377,28 +387,34 @@ function lierFactures(): void {
     const cible = e.target as Element;
     if (cible.closest('button, input, a, label')) return;
     const ligne = cible.closest<HTMLElement>('tr[data-facture]');
-    if (ligne?.dataset.facture) void crochetsVentes.ouvrirApercu(ligne.dataset.facture);
+    if (ligne?.dataset.facture) ouvrirApercu(ligne.dataset.facture);
   });
   const cartes = parId('factures-cards-list');
   if (cartes) lierAppuiLong(cartes);
   lierBoutonsLot();
 }
 
-brancher({
-  renderFactures,
-  remplirFiltreClients,
-  restaurerFiltresFactures: () => {
+/** The invoices view: drawn at every redraw; the saved filters come back when a session opens. */
+export const moduleFactures = declarerModule({
+  nom: 'factures',
+  vue: 'factures',
+  toujours: true,
+  // The client filter is refilled from the loaded clients after the other loaders.
+  charger: remplirFiltreClients,
+  rendre: renderFactures,
+  choisir: () => datesSiVides('filtre-date-debut', 'filtre-date-fin'),
+  ouvrirSession: () => {
     restaurerFiltresFactures();
   },
-});
-enregistrerLiaison('factures', lierFactures);
-enregistrerFinDeSession(() => {
-  facturesFiltreesActuelles = [];
-  preparation.oublier();
-  clientFiltreVoulu = '';
-  remplir(parId('table-factures')?.querySelector('tbody'), html``);
-  remplir(parId('factures-cards-list'), html``);
-  remplir(parId('filtre-client'), html`<option value="">- Tous les clients -</option>`);
-  const resume = parId('filters-summary');
-  if (resume) resume.textContent = '';
+  lier: lierFactures,
+  finDeSession: () => {
+    facturesFiltreesActuelles = [];
+    preparation.oublier();
+    clientFiltreVoulu = '';
+    remplir(parId('table-factures')?.querySelector('tbody'), html``);
+    remplir(parId('factures-cards-list'), html``);
+    remplir(parId('filtre-client'), html`<option value="">- Tous les clients -</option>`);
+    const resume = parId('filters-summary');
+    if (resume) resume.textContent = '';
+  },
 });

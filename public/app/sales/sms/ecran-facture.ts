@@ -7,8 +7,8 @@ import './style.css';
 import { formaterTelephone } from '../../../lib/telephone.ts';
 import {
   api,
+  declarerModule,
   ecrireTexte,
-  enregistrerLiaison,
   type Fiche,
   fermerDialogue,
   html,
@@ -21,7 +21,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { brancherVentes } from '../crochets.ts';
 import { corpsSmsFacture, type ModeleSms, modelePourStatut, remplirTexteFacture } from './regles.ts';
 
 /** How long the success line shows before the dialog closes. */
@@ -131,5 +130,4 @@ function lierSmsFacture(): void {
   parId('sms-facture-annuler')?.addEventListener('click', () => fermerDialogue(DIALOGUE));
 }
 
-brancherVentes({ proposerSmsFacture });
-enregistrerLiaison('sms-facture', lierSmsFacture);
+export const moduleSmsFacture = declarerModule({ nom: 'sms-facture', lier: lierSmsFacture });

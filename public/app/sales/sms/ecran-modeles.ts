@@ -8,10 +8,8 @@ import {
   afficherSi,
   api,
   appliquerPermissions,
-  brancher,
+  declarerModule,
   ecrireTexte,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
   type Fiche,
   html,
   joindre,
@@ -232,6 +230,8 @@ function oublierModelesSms(): void {
   ecrireTexte(parId('sms-statut-config'), '');
 }
 
-brancher({ afficherConfigSms, renderModelesSms });
-enregistrerLiaison('sms-modeles', lierModelesSms);
-enregistrerFinDeSession(oublierModelesSms);
+export const moduleModelesSms = declarerModule({
+  nom: 'sms-modeles',
+  lier: lierModelesSms,
+  finDeSession: oublierModelesSms,
+});

@@ -12,24 +12,27 @@ import {
   afficherSi,
   api,
   appliquerPermissions,
-  brancher,
   brut,
   cacher,
+  cycleSession,
   dateHeureFr,
+  declarerModule,
   ecrireTexte,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  estModeAutonome,
+  type Fiche,
   html,
   joindre,
   montrer,
   parId,
   remplir,
   requeteBoutique,
+  sessionToujoursCourante,
   state,
   surClicEnvoi,
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
+import { afficherConfigSms, renderModelesSms } from './ecran-modeles.ts';
 import {
   ajoutNumero,
   cibleSms,
@@ -341,6 +344,37 @@ function oublierVueSms(): void {
   remplir(parId('sms-historique'), html``);
 }
 
-brancher({ renderSmsVue, afficherHistoriqueSms, mettreAJourVisibiliteSms });
-enregistrerLiaison('sms', lierVueSms);
-enregistrerFinDeSession(oublierVueSms);
+/**
+ * The SMS data of a full reload, after the other loaders: the gateway settings, the history and
+ * the templates, asked together. When any of them fails the previous SMS data stays.
+ */
+async function chargerDonneesSms(): Promise<void> {
+  if (estModeAutonome()) return;
+  const q = requeteBoutique();
+  const cycle = cycleSession.numero;
+  try {
+    const [config, historique, modeles] = await Promise.all([
+      api('/api/sms/config'),
+      api(`/api/sms/history${q}`),
+      api(`/api/sms/modeles${q}`),
+    ]);
+    if (!sessionToujoursCourante(cycle)) return;
+    afficherConfigSms(config);
+    afficherHistoriqueSms(historique);
+    state.modelesSms = Array.isArray(modeles) ? (modeles as Fiche[]) : [];
+    renderModelesSms();
+  } catch {
+    // The SMS data of the previous load stays.
+  }
+}
+
+export const moduleSms = declarerModule({
+  nom: 'sms',
+  vue: 'sms',
+  charger: chargerDonneesSms,
+  rendre: renderSmsVue,
+  visibilite: mettreAJourVisibiliteSms,
+  suitLeMode: true,
+  lier: lierVueSms,
+  finDeSession: oublierVueSms,
+});

@@ -5,8 +5,7 @@
 import { messageDe } from '../../../lib/erreurs.ts';
 import { estApk, getUrlServeur } from '../../plateforme/globales.ts';
 import { type PluginBluetoothPrintApp, pluginBluetoothPrintApp } from '../../plateforme/pont.ts';
-import { afficherSi, api, enregistrerLiaison, parId, state, toast } from '../../shell/index.ts';
-import { brancherVentes } from '../crochets.ts';
+import { afficherSi, api, declarerModule, parId, state, toast } from '../../shell/index.ts';
 import { facturesSelectionnees } from '../factures/regles-selection.ts';
 import { entreesJsonBTP, entreesTicketBTP, lienBtPrint, texteBaliseBTP } from './regles-bt-print.ts';
 import { colonnesCourantes, contenuTicketFacture, factureChargee } from './regles-source.ts';
@@ -161,9 +160,4 @@ function lierBtPrint(): void {
   });
 }
 
-enregistrerLiaison('bt-print', lierBtPrint);
-
-brancherVentes({
-  imprimerTicketBluetoothPrintApp,
-  imprimerTicketsBluetoothPrintAppSelection: imprimerTicketsSelectionBluetoothPrintApp,
-});
+export const moduleBtPrint = declarerModule({ nom: 'bt-print', lier: lierBtPrint });

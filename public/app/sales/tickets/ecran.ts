@@ -8,7 +8,6 @@ import { creerConnexionBluetooth } from '../../plateforme/bluetooth-navigateur.t
 import { estApk } from '../../plateforme/globales.ts';
 import { type PluginImprimanteThermique, pluginImprimanteThermique } from '../../plateforme/pont.ts';
 import { cacher, html, ouvrirDialogue, parId, remplir, state, toast } from '../../shell/index.ts';
-import { brancherVentes } from '../crochets.ts';
 import { facturesSelectionnees } from '../factures/regles-selection.ts';
 import { type ConstructeurEncodeur, encoderTicketEscPos, type ImprimanteConnectee } from './regles-escpos.ts';
 import { colonnesCourantes, contenuTicketFacture, factureChargee } from './regles-source.ts';
@@ -267,5 +266,3 @@ export async function imprimerTicketsSelectionBluetooth(): Promise<void> {
   for (const f of choisies) if (await imprimerTicketBluetooth(f.id)) envoyes += 1;
   if (envoyes > 0) toast(`${envoyes} ticket(s) envoyé(s) à l'imprimante.`);
 }
-
-brancherVentes({ imprimerTicketsBluetoothSelection: imprimerTicketsSelectionBluetooth });

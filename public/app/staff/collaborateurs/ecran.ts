@@ -12,11 +12,8 @@ import {
   api,
   appliquerPermissions,
   ar,
-  brancher,
-  crochets,
   dateFr,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   estMobile,
   type Fiche,
   fermerDialogue,
@@ -33,6 +30,7 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
+import { chargerConges, renderConges } from '../conges/ecran.ts';
 import { initialiserDocuments, lierDocuments, reinitialiserDocuments } from './ecran-documents.ts';
 import {
   aSalaire,
@@ -155,8 +153,8 @@ export async function chargerCollaborateurs(): Promise<void> {
   }
   afficherSi(parId('tab-collaborateurs'), aAccesModule('collaborateurs'));
   try {
-    await crochets.chargerConges();
-    crochets.renderConges();
+    await chargerConges();
+    renderConges();
   } catch (e) {
     console.error(e);
   }
@@ -307,11 +305,15 @@ function lierCollaborateurs(): void {
   lierDocuments();
 }
 
-brancher({ renderCollaborateurs });
-enregistrerLiaison('collaborateurs', lierCollaborateurs);
-enregistrerFinDeSession(() => {
-  renderCollaborateursTable([]);
-  renderCollaborateursCards([]);
-  // No identity picture of the account that left stays in the page.
-  reinitialiserDocuments();
+export const moduleCollaborateurs = declarerModule({
+  nom: 'collaborateurs',
+  vue: 'collaborateurs',
+  rendre: renderCollaborateurs,
+  lier: lierCollaborateurs,
+  finDeSession: () => {
+    renderCollaborateursTable([]);
+    renderCollaborateursCards([]);
+    // No identity picture of the account that left stays in the page.
+    reinitialiserDocuments();
+  },
 });

@@ -17,8 +17,7 @@ import {
   cycleSession,
   dateAujourdhui,
   dateFr,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   estMobile,
   estModeAutonome,
   type FragmentHtml,
@@ -282,12 +281,15 @@ function lierRapport(): void {
   surClicEnvoi(parId<HTMLButtonElement>('btn-rapport-conge-pdf'), exporterRapportCongesPdf);
 }
 
-enregistrerLiaison('rapport-conges', lierRapport);
-enregistrerFinDeSession(() => {
-  rapportCongesMoisCharge = '';
-  // The next account starts from the hint, not from the figures of the one that left.
-  const infos = parId('rapport-conge-infos');
-  if (infos) infos.textContent = AIDE_RAPPORT;
-  remplir(parId('table-rapport-conges')?.querySelector('tbody'), html``);
-  remplir(parId('rapport-conges-cards'), html``);
+export const moduleRapportConges = declarerModule({
+  nom: 'rapport-conges',
+  lier: lierRapport,
+  finDeSession: () => {
+    rapportCongesMoisCharge = '';
+    // The next account starts from the hint, not from the figures of the one that left.
+    const infos = parId('rapport-conge-infos');
+    if (infos) infos.textContent = AIDE_RAPPORT;
+    remplir(parId('table-rapport-conges')?.querySelector('tbody'), html``);
+    remplir(parId('rapport-conges-cards'), html``);
+  },
 });

@@ -10,12 +10,10 @@ import {
   afficherSi,
   api,
   appliquerPermissions,
-  brancher,
   cycleSession,
   dateAujourdhui,
   dateFr,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   estMobile,
   estModeAutonome,
   type Fiche,
@@ -410,10 +408,15 @@ function lierConges(): void {
   surSoumission(parId<HTMLFormElement>('form-conge'), enregistrerConge);
 }
 
-brancher({ chargerConges, renderConges });
-enregistrerLiaison('conges', lierConges);
-enregistrerFinDeSession(() => {
-  remplir(parId('table-conges')?.querySelector('tbody'), html``);
-  remplir(parId('conges-cards'), html``);
-  remplir(parId('table-soldes-conges')?.querySelector('tbody'), html``);
+export const moduleConges = declarerModule({
+  nom: 'conges',
+  vue: 'collaborateurs',
+  charger: chargerConges,
+  rendre: renderConges,
+  lier: lierConges,
+  finDeSession: () => {
+    remplir(parId('table-conges')?.querySelector('tbody'), html``);
+    remplir(parId('conges-cards'), html``);
+    remplir(parId('table-soldes-conges')?.querySelector('tbody'), html``);
+  },
 });

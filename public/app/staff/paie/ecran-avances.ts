@@ -8,7 +8,6 @@ import {
   api,
   appliquerPermissions,
   ar,
-  crochets,
   dateAujourdhui,
   dateFr,
   estMobile,
@@ -19,6 +18,7 @@ import {
   ouvrirDialogue,
   parId,
   pendantEnvoi,
+  redessinerVue,
   remplir,
   state,
   toast,
@@ -195,7 +195,7 @@ async function rechargerApresAvance(): Promise<void> {
   await chargerAvances();
   await chargerBulletins();
   renderAvances();
-  crochets.renderPaie();
+  void redessinerVue('paie');
 }
 
 async function enregistrerAvance(): Promise<void> {

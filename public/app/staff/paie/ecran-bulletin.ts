@@ -9,12 +9,12 @@ import type { ApiPaie, LignePaie } from '../../../lib/paie.ts';
 import {
   api,
   ar,
-  crochets,
   fermerDialogue,
   html,
   joindre,
   ouvrirDialogue,
   parId,
+  redessinerVue,
   remplir,
   state,
   toast,
@@ -364,7 +364,7 @@ async function enregistrerBulletin(): Promise<void> {
   fermerDialogue('modal-bulletin');
   await chargerBulletins();
   await chargerAvances();
-  crochets.renderPaie();
+  void redessinerVue('paie');
   toast(id ? 'Bulletin mis à jour.' : 'Bulletin enregistré.');
 }
 

@@ -8,7 +8,6 @@ import {
   api,
   appliquerPermissions,
   ar,
-  crochets,
   estMobile,
   type Fiche,
   fermerDialogue,
@@ -17,6 +16,7 @@ import {
   ouvrirDialogue,
   parId,
   pendantEnvoi,
+  redessinerVue,
   remplir,
   state,
   toast,
@@ -163,7 +163,7 @@ export async function rechargerApresPrimeRec(): Promise<void> {
   await chargerPrimesRecurrentes();
   await chargerBulletins();
   renderPrimesRecurrentes();
-  crochets.renderPaie();
+  void redessinerVue('paie');
 }
 
 async function enregistrerPrimeRec(): Promise<void> {

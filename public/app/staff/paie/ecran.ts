@@ -10,9 +10,8 @@ import {
   api,
   appliquerPermissions,
   ar,
-  brancher,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  cycleSession,
+  declarerModule,
   estMobile,
   type Fiche,
   html,
@@ -21,6 +20,7 @@ import {
   pendantEnvoi,
   remplir,
   render,
+  sessionToujoursCourante,
   state,
   surClicEnvoi,
   surSoumission,
@@ -369,21 +369,34 @@ function lierPaie(): void {
   lierPrimesRec(surSoumission);
 }
 
-brancher({
-  chargerBulletins,
-  chargerAvances,
-  chargerPrimesRecurrentes,
-  renderPaie,
-  mettreAJourVisibilitePaie,
-  initialiserFiltrePeriodePaie,
-});
-enregistrerLiaison('paie', lierPaie);
-enregistrerFinDeSession(() => {
-  affichage.bulletinsFiltresActuels = [];
-  for (const id of ['table-bulletins', 'table-avances', 'table-primes-rec']) {
-    remplir(parId(id)?.querySelector('tbody'), html``);
+/** The payroll's three loaders, each awaited before the next, as long as the session lasts. */
+async function chargerPaie(): Promise<void> {
+  const cycle = cycleSession.numero;
+  for (const chargeur of [chargerBulletins, chargerAvances, chargerPrimesRecurrentes]) {
+    try {
+      await chargeur();
+    } catch (e) {
+      console.error(e);
+    }
+    if (!sessionToujoursCourante(cycle)) return;
   }
-  for (const id of ['bulletins-cards', 'avances-cards', 'primes-rec-cards']) remplir(parId(id), html``);
-  const periode = parId<HTMLInputElement>('filtre-bulletin-periode');
-  if (periode) periode.value = '';
+}
+
+export const modulePaie = declarerModule({
+  nom: 'paie',
+  vue: 'paie',
+  charger: chargerPaie,
+  rendre: renderPaie,
+  visibilite: mettreAJourVisibilitePaie,
+  ouvrirSession: initialiserFiltrePeriodePaie,
+  lier: lierPaie,
+  finDeSession: () => {
+    affichage.bulletinsFiltresActuels = [];
+    for (const id of ['table-bulletins', 'table-avances', 'table-primes-rec']) {
+      remplir(parId(id)?.querySelector('tbody'), html``);
+    }
+    for (const id of ['bulletins-cards', 'avances-cards', 'primes-rec-cards']) remplir(parId(id), html``);
+    const periode = parId<HTMLInputElement>('filtre-bulletin-periode');
+    if (periode) periode.value = '';
+  },
 });

@@ -8,8 +8,8 @@ import {
   aEcritureModule,
   afficherSi,
   api,
+  declarerModule,
   definirSsidCourant,
-  enregistrerLiaison,
   fermerDialogue,
   html,
   joindre,
@@ -159,4 +159,4 @@ function lierAtelier(): void {
   surSoumission(parId<HTMLFormElement>('form-atelier'), enregistrerAtelier);
 }
 
-enregistrerLiaison('atelier', lierAtelier);
+export const moduleAtelierWifi = declarerModule({ nom: 'atelier', lier: lierAtelier });

@@ -10,13 +10,11 @@ import {
   afficherSi,
   api,
   appliquerPermissions,
-  brancher,
   cacher,
   cycleSession,
   dateAujourdhui,
   dateFr,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
+  declarerModule,
   estMobile,
   fermerDialogue,
   html,
@@ -272,11 +270,15 @@ function lierPointages(): void {
   surClicEnvoi(parId<HTMLButtonElement>('btn-supprimer-pointage'), supprimerPointage);
 }
 
-brancher({ renderPointages });
-enregistrerLiaison('pointages', lierPointages);
-enregistrerFinDeSession(() => {
-  chargementCourant += 1;
-  remplir(parId('table-pointages')?.querySelector('tbody'), html``);
-  remplir(parId('pointages-cards'), html``);
-  montrer(parId('table-pointages-wrap'));
+export const modulePointages = declarerModule({
+  nom: 'pointages',
+  vue: 'collaborateurs',
+  rendre: renderPointages,
+  lier: lierPointages,
+  finDeSession: () => {
+    chargementCourant += 1;
+    remplir(parId('table-pointages')?.querySelector('tbody'), html``);
+    remplir(parId('pointages-cards'), html``);
+    montrer(parId('table-pointages-wrap'));
+  },
 });

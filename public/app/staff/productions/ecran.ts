@@ -9,16 +9,14 @@ import {
   afficherSi,
   api,
   appliquerPermissions,
-  brancher,
   CLE_VUE,
   cacher,
   cycleSession,
   dateAujourdhui,
   dateFr,
+  declarerModule,
   ecrireCle,
   ecrireTexte,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
   estModeAutonome,
   type Fiche,
   type FragmentHtml,
@@ -627,17 +625,19 @@ function lierProductions(): void {
   surSoumission(parId<HTMLFormElement>('form-production'), enregistrerProduction);
 }
 
-brancher({
-  chargerProductions,
-  renderProductions,
-  mettreAJourVisibiliteProductions,
-  fermerProductionDetail,
-});
-enregistrerLiaison('productions', lierProductions);
-enregistrerFinDeSession(() => {
-  remplir(parId('productions-list'), html``);
-  viderDetail();
-  cacher(parId('production-detail'));
-  montrer(parId('productions-liste-vue'));
-  fermerDialogue('modal-production');
+export const moduleProductions = declarerModule({
+  nom: 'productions',
+  vue: 'productions',
+  charger: chargerProductions,
+  rendre: renderProductions,
+  visibilite: mettreAJourVisibiliteProductions,
+  choisir: fermerProductionDetail,
+  lier: lierProductions,
+  finDeSession: () => {
+    remplir(parId('productions-list'), html``);
+    viderDetail();
+    cacher(parId('production-detail'));
+    montrer(parId('productions-liste-vue'));
+    fermerDialogue('modal-production');
+  },
 });
