@@ -1,6 +1,6 @@
 // The SMS view: the target and the client checklist, typed numbers, recap and preview, the
 // bulk and test sends with their result lines, the balance line and the history. The
-// settings and templates cards are drawn by `ecran-sms-modeles.ts`.
+// settings and templates cards are drawn by `ecran-modeles.ts`.
 
 import './style.css';
 import { formaterTelephone } from '../../../lib/telephone.ts';
