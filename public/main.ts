@@ -1,16 +1,60 @@
 // Start-up of the screens, once the engine and the payroll calculator have loaded.
 //
-// Screen modules of the other subsystems are imported below, before the start-up runs: each
-// hands its hooks to the shell (`brancher`) and registers its bindings (`enregistrerLiaison`).
+// The screens are view modules: each declares once its view, loader, drawing, tab rule, session
+// steps and bindings, and the list below hands them to the shell. The shell walks that list at
+// each of its moments, so its order is the order of the loaders (productions, cash book, leave,
+// payroll, then the SMS data and the invoice list's client filter), of the drawings (the
+// invoices, products, clients and company form at every redraw; on the staff view the staff,
+// then the time clock, then the leave) and of the session steps (the messenger first).
 
+// The screens' stylesheets, in the order of the cascade (each screen module also imports its own).
+import './app/staff/paie/style.css';
+import './app/staff/paie/style-impression.css';
+import './app/impression/style.css';
+import './app/admin/tableau-de-bord/style.css';
+import './app/admin/messagerie/style.css';
+import './app/admin/style.css';
+import './app/sales/style.css';
+import './app/sales/sms/style.css';
+import './app/sales/factures/style-apercu.css';
+import './app/sales/caisse/style.css';
+import './app/sales/tickets/style.css';
+import './app/staff/collaborateurs/style.css';
+import './app/staff/pointages/style.css';
+import './app/staff/conges/style.css';
+import './app/staff/productions/style.css';
+
+import { moduleBoutiques } from './app/admin/boutiques/ecran.ts';
+import { moduleComptes } from './app/admin/comptes/ecran.ts';
+import { moduleDemandes } from './app/admin/demandes/ecran.ts';
+import { moduleGroupes } from './app/admin/groupes/ecran.ts';
+import { moduleMessagerie } from './app/admin/messagerie/ecran.ts';
+import { moduleSociete } from './app/admin/societe/ecran.ts';
+import { moduleTableauDeBord } from './app/admin/tableau-de-bord/ecran.ts';
+import { moduleCaisse } from './app/sales/caisse/ecran.ts';
+import { moduleClients } from './app/sales/catalogue/ecran-clients.ts';
+import { moduleProduits } from './app/sales/catalogue/ecran-produits.ts';
+import { moduleFactures } from './app/sales/factures/ecran.ts';
+import { moduleApercu } from './app/sales/factures/ecran-apercu.ts';
+import { moduleEditeurFacture } from './app/sales/factures/ecran-editeur.ts';
+import { moduleSms } from './app/sales/sms/ecran.ts';
+import { moduleSmsFacture } from './app/sales/sms/ecran-facture.ts';
+import { moduleModelesSms } from './app/sales/sms/ecran-modeles.ts';
+import { moduleBtPrint } from './app/sales/tickets/ecran-bt-print.ts';
 import { lierChampsTelephone } from './app/shell/champ-telephone.ts';
-import { crochets, executerLiaisons } from './app/shell/crochets.ts';
 import { lierFermetureDialogues } from './app/shell/dialogues.ts';
 import { parId } from './app/shell/dom.ts';
 import { lierErreursGlobales } from './app/shell/erreurs-globales.ts';
 import { CLE_VUE, initialiserEtat } from './app/shell/etat.ts';
 import { DELAI_MINUTERIE_MS } from './app/shell/messagerie-etat.ts';
 import { lierBanniere, lierLienInstallation, verifierMiseAJourApk } from './app/shell/mise-a-jour.ts';
+import {
+  appliquerVisibilitesSelonMode,
+  definirModules,
+  lierModules,
+  type ModuleVue,
+  ticModules,
+} from './app/shell/modules.ts';
 import { lierOnglets } from './app/shell/navigation.ts';
 import { reinitialiserEtatPermissions } from './app/shell/permissions.ts';
 import { lierServeur } from './app/shell/serveur.ts';
@@ -20,33 +64,43 @@ import { appliquerThemeSauvegarde, lierTheme } from './app/shell/theme.ts';
 import { APK_VERSION } from './app/shell/versions.ts';
 import { lierVolet } from './app/shell/volet.ts';
 import { definirSsidCourant } from './app/shell/wifi.ts';
+import { moduleCollaborateurs } from './app/staff/collaborateurs/ecran.ts';
+import { moduleConges } from './app/staff/conges/ecran.ts';
+import { moduleRapportConges } from './app/staff/conges/ecran-rapport.ts';
+import { modulePaie } from './app/staff/paie/ecran.ts';
+import { modulePointages } from './app/staff/pointages/ecran.ts';
+import { moduleAtelierWifi } from './app/staff/pointages/ecran-wifi.ts';
+import { moduleProductions } from './app/staff/productions/ecran.ts';
 
-// Screens of the sales and staff subsystems (one import per screen module):
-import './app/staff/ecran-paie.ts';
-import './app/admin/tableau-de-bord.ts';
-import './app/admin/messagerie.ts';
-import './app/admin/boutiques.ts';
-import './app/admin/utilisateurs.ts';
-import './app/admin/groupes.ts';
-import './app/admin/demandes.ts';
-import './app/admin/societe.ts';
-import './app/sales/ecran-produits.ts';
-import './app/sales/ecran-clients.ts';
-import './app/sales/ecran-factures.ts';
-import './app/sales/ecran-editeur.ts';
-import './app/sales/ecran-sms.ts';
-import './app/sales/ecran-sms-modeles.ts';
-import './app/sales/ecran-sms-facture.ts';
-import './app/sales/ecran-apercu.ts';
-import './app/sales/ecran-caisse.ts';
-import './app/sales/bluetooth.ts';
-import './app/sales/bt-print.ts';
-import './app/sales/impression-factures.ts';
-import './app/staff/ecran-collaborateurs.ts';
-import './app/staff/ecran-pointages.ts';
-import './app/staff/ecran-conges.ts';
-import './app/staff/ecran-productions.ts';
+/** Every screen, in the order the shell walks them. */
+const MODULES: readonly ModuleVue[] = [
+  moduleMessagerie,
+  moduleTableauDeBord,
+  moduleProductions,
+  moduleCaisse,
+  moduleCollaborateurs,
+  modulePointages,
+  moduleAtelierWifi,
+  moduleConges,
+  moduleRapportConges,
+  modulePaie,
+  moduleSms,
+  moduleModelesSms,
+  moduleSmsFacture,
+  moduleFactures,
+  moduleEditeurFacture,
+  moduleApercu,
+  moduleBtPrint,
+  moduleProduits,
+  moduleClients,
+  moduleSociete,
+  moduleBoutiques,
+  moduleGroupes,
+  moduleComptes,
+  moduleDemandes,
+];
 
+definirModules(MODULES);
 reinitialiserEtatPermissions();
 lierChampsTelephone();
 appliquerThemeSauvegarde();
@@ -60,14 +114,10 @@ lierFermetureDialogues();
 lierServeur();
 lierSession();
 lierTheme();
-crochets.mettreAJourVisibiliteSms();
+appliquerVisibilitesSelonMode();
 lierBanniere();
-executerLiaisons();
-setInterval(() => {
-  void Promise.resolve()
-    .then(() => crochets.tickMessenger())
-    .catch((e) => console.error(e));
-}, DELAI_MINUTERIE_MS);
+lierModules();
+setInterval(ticModules, DELAI_MINUTERIE_MS);
 const version = parId('app-version');
 if (version) version.textContent = APK_VERSION;
 void verifierMiseAJourApk();

@@ -14,15 +14,15 @@ if (!globalThis.CSS?.escape) {
 }
 
 const { api } = await import('../public/app/shell/api.ts');
-const { executerLiaisons } = await import('../public/app/shell/crochets.ts');
+const { definirModules, lierModules } = await import('../public/app/shell/modules.ts');
 const { initialiserEtat, state } = await import('../public/app/shell/etat.ts');
 const { etatPermissions } = await import('../public/app/shell/permissions.ts');
 const { lierFermetureDialogues } = await import('../public/app/shell/dialogues.ts');
-const { chargerBoutiques } = await import('../public/app/admin/boutiques.ts');
-const { ouvrirModalGroupe } = await import('../public/app/admin/groupes.ts');
-const { remplirSociete } = await import('../public/app/admin/societe.ts');
-const { renderUtilisateurs } = await import('../public/app/admin/utilisateurs.ts');
-const { renderDemandes } = await import('../public/app/admin/demandes.ts');
+const { chargerBoutiques, moduleBoutiques } = await import('../public/app/admin/boutiques/ecran.ts');
+const { moduleGroupes, ouvrirModalGroupe } = await import('../public/app/admin/groupes/ecran.ts');
+const { moduleSociete, remplirSociete } = await import('../public/app/admin/societe/ecran.ts');
+const { moduleComptes, renderUtilisateurs } = await import('../public/app/admin/comptes/ecran.ts');
+const { moduleDemandes, renderDemandes } = await import('../public/app/admin/demandes/ecran.ts');
 
 type Reponse = unknown | ((options?: { method?: string; body?: string }) => unknown);
 const appels: { url: string; method: string; body?: unknown }[] = [];
@@ -47,7 +47,8 @@ beforeAll(() => {
   document.body.innerHTML = page.slice(page.indexOf('<body>') + 6, page.indexOf('</body>'));
   initialiserEtat('dashboard');
   lierFermetureDialogues();
-  executerLiaisons();
+  definirModules([moduleBoutiques, moduleGroupes, moduleSociete, moduleComptes, moduleDemandes]);
+  lierModules();
 });
 
 beforeEach(() => {

@@ -8,7 +8,7 @@ import {
   initMessenger,
   ouvrirDiscussion,
   tickMessenger,
-} from '../public/app/admin/messagerie.ts';
+} from '../public/app/admin/messagerie/ecran.ts';
 import {
   compterNonLus,
   dansDiscussion,
@@ -17,7 +17,7 @@ import {
   initiale,
   type MessageChat,
   texteBadge,
-} from '../public/app/admin/messagerie-rendu.ts';
+} from '../public/app/admin/messagerie/rendu.ts';
 import { state } from '../public/app/shell/etat.ts';
 import { messengerState } from '../public/app/shell/messagerie-etat.ts';
 

@@ -1,24 +1,5 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { badgeDemande } from '../public/app/admin/badge-demande.ts';
-import { creationBloquee } from '../public/app/admin/regle-creation.ts';
-import {
-  categoriesModules,
-  comptesParGroupe,
-  niveauDuClic,
-  niveauxDuGroupe,
-  permissionsAEnvoyer,
-} from '../public/app/admin/regles-groupes.ts';
-import {
-  corpsSociete,
-  estLogoAccepte,
-  lireBareme,
-  lireParametres,
-  logoAEnvoyer,
-  parametresAffiches,
-  tailleLogo,
-  valeursDuFormulaire,
-} from '../public/app/admin/regles-societe.ts';
 import {
   bilanGroupe,
   envoyerUnParUn,
@@ -29,8 +10,27 @@ import {
   refusMotDePasse,
   roleAffiche,
   statutAffiche,
-} from '../public/app/admin/regles-utilisateurs.ts';
+} from '../public/app/admin/comptes/regles.ts';
+import {
+  categoriesModules,
+  comptesParGroupe,
+  niveauDuClic,
+  niveauxDuGroupe,
+  permissionsAEnvoyer,
+} from '../public/app/admin/groupes/regles.ts';
+import { badgeDemande } from '../public/app/shell/badge-demande.ts';
+import { creationBloquee } from '../public/app/shell/regle-creation.ts';
 import { PAIE_DEFAUT } from '../public/lib/paie.ts';
+import {
+  corpsSociete,
+  estLogoAccepte,
+  lireBareme,
+  lireParametres,
+  logoAEnvoyer,
+  parametresAffiches,
+  tailleLogo,
+  valeursDuFormulaire,
+} from '../public/lib/societe.ts';
 import type { DescripteurModule } from '../public/lib/types.ts';
 
 describe('règle des boutons de création', () => {

@@ -3,7 +3,7 @@
 // keeps the figures' blocks for the next load that succeeds.
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rafraichirStats, renderDashboard } from '../public/app/admin/tableau-de-bord.ts';
+import { rafraichirStats, renderDashboard } from '../public/app/admin/tableau-de-bord/ecran.ts';
 import {
   htmlCartes,
   htmlEvolution,
@@ -12,7 +12,7 @@ import {
   htmlTopClients,
   htmlTopProduits,
   libelleMois,
-} from '../public/app/admin/tableau-de-bord-rendu.ts';
+} from '../public/app/admin/tableau-de-bord/rendu.ts';
 import { state } from '../public/app/shell/etat.ts';
 import { html } from '../public/app/shell/html.ts';
 

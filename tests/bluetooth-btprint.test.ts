@@ -2,7 +2,7 @@
 // columns, the JSON form served for the deep link, and the deep link itself.
 
 import { describe, expect, it } from 'vitest';
-import { contenuTicket, type SourceTicket } from '../public/app/sales/bluetooth-ticket.ts';
+import { contenuTicket, type SourceTicket } from '../public/app/sales/tickets/regles.ts';
 import {
   entreesJsonBTP,
   entreesTicketBTP,
@@ -10,7 +10,7 @@ import {
   lienBtPrint,
   lignesTicketBTP,
   texteBaliseBTP,
-} from '../public/app/sales/bt-print-ticket.ts';
+} from '../public/app/sales/tickets/regles-bt-print.ts';
 import { calculerTotauxFacture } from '../public/lib/factures.ts';
 
 type Champs = Record<string, unknown>;

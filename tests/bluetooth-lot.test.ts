@@ -34,7 +34,7 @@ vi.mock('../public/app/plateforme/pont.ts', async (original) => ({
 // The browser connection is not used in the phone app.
 vi.mock('../public/app/plateforme/bluetooth-navigateur.ts', () => ({ creerConnexionBluetooth: vi.fn() }));
 
-import { imprimerTicketsSelectionBluetooth } from '../public/app/sales/bluetooth.ts';
+import { imprimerTicketsSelectionBluetooth } from '../public/app/sales/tickets/ecran.ts';
 import { initialiserEtat, state } from '../public/app/shell/etat.ts';
 import { calculerTotauxFacture } from '../public/lib/factures.ts';
 

@@ -9,7 +9,7 @@ import {
   ligneTotalDouble,
   TRANCHE_BASE64,
   uint8ToBase64,
-} from '../public/app/sales/bluetooth-texte.ts';
+} from '../public/app/sales/tickets/regles-texte.ts';
 
 const NNBSP = '\u202f';
 const ar = (t: string) => `${t.replace(/ /g, NNBSP)} Ar`;

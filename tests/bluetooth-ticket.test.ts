@@ -3,17 +3,13 @@
 
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { describe, expect, it } from 'vitest';
-import { ligneDeuxColonnes } from '../public/app/sales/bluetooth-texte.ts';
-import {
-  type ContenuTicket,
-  contenuTicket,
-  type SourceTicket,
-} from '../public/app/sales/bluetooth-ticket.ts';
+import { type ContenuTicket, contenuTicket, type SourceTicket } from '../public/app/sales/tickets/regles.ts';
 import {
   type ConstructeurEncodeur,
   encoderTicketEscPos,
   optionsEncodeur,
-} from '../public/app/sales/escpos-ticket.ts';
+} from '../public/app/sales/tickets/regles-escpos.ts';
+import { ligneDeuxColonnes } from '../public/app/sales/tickets/regles-texte.ts';
 import { calculerTotauxFacture } from '../public/lib/factures.ts';
 
 const Encodeur = ReceiptPrinterEncoder as unknown as ConstructeurEncodeur;

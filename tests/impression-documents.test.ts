@@ -2,13 +2,13 @@
 // Printed invoices and tickets: rows, exemption, remainder, placeholders, shop overlay, escaping.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { htmlFacture, htmlFactures, htmlTicket, htmlTickets } from '../public/app/sales/documents.ts';
 import {
   boutiqueFacture,
   remplacerPlaceholdersMentions,
   SAUT_DE_PAGE,
   societeAvecBoutique,
-} from '../public/app/sales/impression.ts';
+} from '../public/app/impression/impression.ts';
+import { htmlFacture, htmlFactures, htmlTicket, htmlTickets } from '../public/app/sales/documents/rendu.ts';
 import { initialiserEtat, state } from '../public/app/shell/etat.ts';
 import { calculerTotauxFacture } from '../public/lib/factures.ts';
 

@@ -12,22 +12,22 @@ vi.mock('../public/app/plateforme/pdf.ts', () => ({
   chargerMoteurPdf: () => (moteur.charge ? Promise.resolve(moteur) : Promise.reject(new Error('hors ligne'))),
 }));
 
+import { sauvegarderPdfApk } from '../public/app/impression/apk.ts';
 import {
   definirConvertisseurPdf,
   exporterPdf,
   imprimer,
   nomFichierSur,
   type OptionsPdf,
-} from '../public/app/sales/impression.ts';
-import { sauvegarderPdfApk } from '../public/app/sales/impression-apk.ts';
+} from '../public/app/impression/impression.ts';
+import { convertisseurPdf, hauteurTicketMm, reglagesPdf } from '../public/app/impression/pdf.ts';
 import {
   exporterFacturesSelectionPdf,
   exporterTicketPdf,
   exporterTicketsSelectionPdf,
   imprimerFacturesSelection,
   imprimerTicketsSelection,
-} from '../public/app/sales/impression-factures.ts';
-import { convertisseurPdf, hauteurTicketMm, reglagesPdf } from '../public/app/sales/impression-pdf.ts';
+} from '../public/app/sales/documents/ecran.ts';
 import { initialiserEtat, state } from '../public/app/shell/etat.ts';
 import { calculerTotauxFacture } from '../public/lib/factures.ts';
 

@@ -3,10 +3,10 @@
 // leave card, escaping, and the batch that group printing takes.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { SAUT_DE_PAGE } from '../public/app/sales/impression.ts';
+import { SAUT_DE_PAGE } from '../public/app/impression/impression.ts';
 import { initialiserEtat, state } from '../public/app/shell/etat.ts';
-import { bulletinsARemplir, htmlBulletin, htmlBulletins } from '../public/app/staff/bulletins-impression.ts';
-import { affichage } from '../public/app/staff/paie-commun.ts';
+import { affichage } from '../public/app/staff/paie/ecran-commun.ts';
+import { bulletinsARemplir, htmlBulletin, htmlBulletins } from '../public/app/staff/paie/ecran-impression.ts';
 
 function bulletin(id: string, champs: Record<string, unknown> = {}) {
   return {

@@ -23,7 +23,7 @@ import {
   toastSuppressionGroupe,
   totalPrimesBulletin,
   typeAvance,
-} from '../public/app/staff/paie-regles.ts';
+} from '../public/app/staff/paie/regles.ts';
 import { PAIE_DEFAUT } from '../public/lib/paie.ts';
 
 const NNBSP = '\u202f';

@@ -12,7 +12,7 @@ import {
   nbJoursCongeLocal,
   nomFichierRapport,
   periodeFr,
-} from '../public/app/staff/conges-regles.ts';
+} from '../public/app/staff/conges/regles.ts';
 import {
   avecSsid,
   heureFr,
@@ -20,7 +20,7 @@ import {
   sansSsid,
   ssidsDuServeur,
   statutPointage,
-} from '../public/app/staff/pointages-regles.ts';
+} from '../public/app/staff/pointages/regles.ts';
 
 describe('heures de l’atelier', () => {
   it.each([

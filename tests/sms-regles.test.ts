@@ -17,7 +17,7 @@ import {
   texteApercu,
   texteRecap,
   toutEstCoche,
-} from '../public/app/sales/sms-regles.ts';
+} from '../public/app/sales/sms/regles.ts';
 import type { Fiche } from '../public/app/shell/etat.ts';
 import { numeroInternational, remplirGabarit } from '../server/sms/gabarits.ts';
 

@@ -3,9 +3,9 @@
 // settings, and the printed figures of a line.
 
 import { beforeEach, describe, expect, it } from 'vitest';
-import { definirConvertisseurPdf, type OptionsPdf } from '../public/app/sales/impression.ts';
+import { definirConvertisseurPdf, type OptionsPdf } from '../public/app/impression/impression.ts';
 import { initialiserEtat, state } from '../public/app/shell/etat.ts';
-import { exporterRapportCongesPdf, htmlRapportConges } from '../public/app/staff/ecran-conges-rapport.ts';
+import { exporterRapportCongesPdf, htmlRapportConges } from '../public/app/staff/conges/ecran-rapport.ts';
 
 const toastTexte = () => document.getElementById('toast')?.textContent;
 

@@ -1,8 +1,8 @@
 // The staff directory's rules and the identity documents' rules, without a page.
 
 import { beforeEach, describe, expect, it } from 'vitest';
+import { comptesLies, nomCollaborateur } from '../public/app/shell/collaborateurs-communs.ts';
 import { initialiserEtat, state } from '../public/app/shell/etat.ts';
-import { comptesLies, nomCollaborateur } from '../public/app/staff/collaborateurs-communs.ts';
 import {
   boutiqueHorsListe,
   boutiqueInitiale,
@@ -11,7 +11,7 @@ import {
   FONCTION_AUTRE,
   filtrerCollaborateurs,
   initiale,
-} from '../public/app/staff/collaborateurs-regles.ts';
+} from '../public/app/staff/collaborateurs/regles.ts';
 import {
   DOCUMENT_TAILLE_MAX,
   dimensionsReduites,
@@ -21,7 +21,7 @@ import {
   nomEnvoye,
   sansPrefixeDataUrl,
   tailleLisible,
-} from '../public/app/staff/documents-regles.ts';
+} from '../public/app/staff/collaborateurs/regles-documents.ts';
 
 const EQUIPE = [
   { id: 'c1', nom: 'Rasoa Hanta', fonction: 'Couturier(ère)', telephone: '0341122233' },

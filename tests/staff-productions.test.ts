@@ -23,7 +23,7 @@ import {
   produitNomme,
   quantiteSaisie,
   verifierCarteSaisie,
-} from '../public/app/staff/productions-regles.ts';
+} from '../public/app/staff/productions/regles.ts';
 
 describe('avancement', () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   journalApercu,
   montantSaisi,
   resteReel,
-} from '../public/app/sales/apercu.ts';
+} from '../public/app/sales/factures/regles-apercu.ts';
 
 const NN = '\u202f';
 /** The visible text of markup, spaces between elements collapsed (U+202F kept). */

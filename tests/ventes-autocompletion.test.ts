@@ -6,8 +6,8 @@ import {
   rechercherProduit,
   toastClientCree,
   toastProduitCree,
-} from '../public/app/sales/autocompletion.ts';
-import { placerSuggestions, toucheSuggestions } from '../public/app/sales/suggestions.ts';
+} from '../public/app/sales/factures/regles-autocompletion.ts';
+import { placerSuggestions, toucheSuggestions } from '../public/app/sales/factures/regles-suggestions.ts';
 
 type P = { id: string; nom: string; reference?: string };
 const noms = (r: ReturnType<typeof rechercherProduit<P>>) =>

@@ -9,7 +9,7 @@ import {
   type MouvementCaisse,
   mouvementsCaisse,
   mouvementsFiltres,
-} from '../public/app/sales/caisse.ts';
+} from '../public/app/sales/caisse/regles.ts';
 
 const NN = '\u202f';
 const SANS: FiltresCaisse = { debut: '', fin: '', type: '' };

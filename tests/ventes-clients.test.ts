@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { MSG_TELEPHONE_INVALIDE } from '../public/app/sales/client-passage.ts';
 import {
   avertissementDoublon,
   badgeCredit,
@@ -11,7 +10,8 @@ import {
   preparerClient,
   rechercherClients,
   toastClientEnregistre,
-} from '../public/app/sales/regles-clients.ts';
+} from '../public/app/sales/catalogue/regles-clients.ts';
+import { MSG_TELEPHONE_INVALIDE } from '../public/app/sales/factures/regles-client-passage.ts';
 
 const clients = [
   { id: 'c1', nom: 'Rakoto Jean', ville: 'Antsirabe', telephone: '034 11 222 33', boutiqueId: 'b1' },

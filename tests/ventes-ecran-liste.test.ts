@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { dessinerProgressif, TAILLE_TRANCHE } from '../public/app/sales/ecran-liste-progressive.ts';
 import { html, joindre } from '../public/app/shell/html.ts';
+import { dessinerProgressif, TAILLE_TRANCHE } from '../public/app/shell/liste-progressive.ts';
 
 /** An observer that the test triggers by hand, as scrolling would. */
 type Observe = { rappel: IntersectionObserverCallback; cibles: Set<Element>; coupe: boolean };

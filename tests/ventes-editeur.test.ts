@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MSG_ACOMPTE_PASSAGE_SAUVEGARDE } from '../public/app/sales/client-passage.ts';
+import { MSG_ACOMPTE_PASSAGE_SAUVEGARDE } from '../public/app/sales/factures/regles-client-passage.ts';
 import {
   affichageTotaux,
   type ChampsFacture,
@@ -11,7 +11,7 @@ import {
   ouvertureFacture,
   toastFactureEnregistree,
   verifierFacture,
-} from '../public/app/sales/editeur-facture.ts';
+} from '../public/app/sales/factures/regles-editeur.ts';
 import {
   lienApresSaisie,
   lireLignes,
@@ -20,8 +20,8 @@ import {
   rangeeDepuisLigne,
   rangeeVide,
   totauxRangees,
-} from '../public/app/sales/lignes-facture.ts';
-import { totauxFacture, tvaExoneree } from '../public/app/sales/regles-facture.ts';
+} from '../public/app/sales/factures/regles-lignes.ts';
+import { totauxFacture, tvaExoneree } from '../public/lib/factures-ecran.ts';
 
 const rangee = (r: Partial<RangeeLigne>): RangeeLigne => ({ ...rangeeVide(), ...r });
 

@@ -10,7 +10,7 @@ import {
   type FiltresFactures,
   filtresActifs,
   lireFiltresFactures,
-} from '../public/app/sales/filtres-factures.ts';
+} from '../public/app/sales/factures/regles-filtres.ts';
 import {
   dateLabel,
   elementsCartes,
@@ -22,7 +22,7 @@ import {
   preparerListeFactures,
   resumeFiltres,
   resumeMontants,
-} from '../public/app/sales/liste-factures.ts';
+} from '../public/app/sales/factures/regles-liste.ts';
 import {
   etatCaseToutes,
   facturesSelectionnees,
@@ -31,7 +31,7 @@ import {
   selectionCochee,
   selectionToutes,
   texteCompteurSelection,
-} from '../public/app/sales/selection-factures.ts';
+} from '../public/app/sales/factures/regles-selection.ts';
 import { parChargement } from '../public/app/shell/preparation.ts';
 
 const clients = [

@@ -7,7 +7,7 @@ import {
   ouvertureProduit,
   rechercherProduits,
   toastProduitEnregistre,
-} from '../public/app/sales/regles-produits.ts';
+} from '../public/app/sales/catalogue/regles-produits.ts';
 
 describe('recherche de produits', () => {
   const produits = [

@@ -6,7 +6,8 @@ import {
   MSG_TELEPHONE_INVALIDE,
   toastClientIdentifie,
   verrouAcompte,
-} from '../public/app/sales/client-passage.ts';
+} from '../public/app/sales/factures/regles-client-passage.ts';
+import { affichageStatut, couleurStatut, libelleMode } from '../public/app/shell/statuts-factures.ts';
 import {
   creditClient,
   estClientDePassageLocal,
@@ -14,8 +15,7 @@ import {
   resteListe,
   totauxFacture,
   tvaExoneree,
-} from '../public/app/sales/regles-facture.ts';
-import { affichageStatut, couleurStatut, libelleMode } from '../public/app/sales/statuts.ts';
+} from '../public/lib/factures-ecran.ts';
 
 const ligne = (prixUnitaireHT: unknown, tva: unknown, quantite: unknown = 1) => ({
   quantite,

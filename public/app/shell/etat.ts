@@ -125,3 +125,14 @@ export function nouveauCycleSession(): number {
 export function sessionToujoursCourante(numero: number): boolean {
   return cycleSession.numero === numero;
 }
+
+/** A loaded sales record with the fields that the sales screens read. */
+export type FicheVente = Fiche & {
+  readonly nom?: unknown;
+  readonly clientId?: unknown;
+  readonly acompte?: unknown;
+  readonly paiementCredit?: unknown;
+  readonly statut?: unknown;
+  readonly totaux?: unknown;
+  readonly boutiqueId?: unknown;
+};

@@ -4,12 +4,11 @@ export { type ActionsFiches, lierActionsFiches } from './actions-liste.ts';
 export { api, CLE_TOKEN, tokenStocke } from './api.ts';
 export { lierValidationTelephone, MSG_TELEPHONE_INVALIDE } from './champ-telephone.ts';
 export {
-  brancher,
-  type Crochets,
-  crochets,
-  enregistrerFinDeSession,
-  enregistrerLiaison,
-} from './crochets.ts';
+  appliquerPermissions,
+  MSG_AUCUN_MODULE,
+  reinitialiserControlesPermissions,
+  render,
+} from './dessin.ts';
 export { fermerDialogue, fermerTousDialogues, ouvrirDialogue } from './dialogues.ts';
 export {
   $,
@@ -30,6 +29,7 @@ export {
   cycleSession,
   type EtatEcran,
   type Fiche,
+  type FicheVente,
   requeteBoutique,
   sessionToujoursCourante,
   state,
@@ -38,19 +38,17 @@ export { ar, arFmt, dateAujourdhui, dateFr, dateHeureFr, normaliserTexte } from 
 export { brut, escapeHtml, estFragment, type FragmentHtml, html, joindre } from './html.ts';
 export { estMobile, nomBoutique } from './listes.ts';
 export { messengerState } from './messagerie-etat.ts';
-export { estModeAutonome } from './mode.ts';
-export { chargerTout, choisirVue, render } from './navigation.ts';
+export { afficherModeServeur, estModeAutonome } from './mode.ts';
+export { declarerModule, type ModuleVue, redessinerVue } from './modules.ts';
+export { chargerTout, choisirVue, datesSiVides } from './navigation.ts';
 export {
   aAccesModule,
   aEcritureModule,
-  appliquerPermissions,
   chargerMesPermissions,
   etatPermissions,
-  MSG_AUCUN_MODULE,
   peutApprouver,
   peutVoirDemandes,
   premiereVueAutorisee,
-  reinitialiserControlesPermissions,
 } from './permissions.ts';
 export { type ParChargement, parChargement } from './preparation.ts';
 export {
@@ -59,7 +57,7 @@ export {
   TOUS_LES_ONGLETS,
   VUES_PAR_MODULE,
 } from './regles-permissions.ts';
-export { afficherModeServeur, ouvrirModalServeur } from './serveur.ts';
+export { ouvrirModalServeur } from './serveur.ts';
 export { afficherConnexion, ouvrirSession } from './session.ts';
 export { ecrireCle, lireCle, retirerCle } from './stockage.ts';
 export { appliquerTheme, basculerTheme, CLE_THEME } from './theme.ts';

@@ -1,30 +1,18 @@
-// The screens' side of the permission levels: load them, answer the access questions, and
-// apply them to tabs, the current view and the write controls.
+// The screens' side of the permission levels: load them and answer the access questions. Their
+// application to the tabs, the current view and the write controls closes every drawing
+// (dessin.ts).
 
 import type { CategorieModule, DescripteurModule, Groupe } from '../../lib/types.ts';
 import { api } from './api.ts';
-import { crochets } from './crochets.ts';
-import { $$, afficherSi, parId } from './dom.ts';
-import { CLE_VUE, state } from './etat.ts';
-import { render } from './navigation.ts';
+import { state } from './etat.ts';
 import {
   accesModule,
-  CONTROLES_ECRITURE,
   type Droits,
   ecritureModule,
   type NiveauxModules,
   niveauxDeReponse,
-  ONGLET_PAR_MODULE,
   premiereVue,
-  selecteurControles,
-  TOUS_LES_ONGLETS,
-  vueAutorisee,
 } from './regles-permissions.ts';
-import { ecrireCle } from './stockage.ts';
-import { toast } from './toast.ts';
-
-export const MSG_AUCUN_MODULE = "Aucun module autorisé pour votre groupe. Voyez l'administrateur.";
-const MARQUE = 'data-perm-masque';
 
 /** The permission state, kept beside `state`. */
 export const etatPermissions = {
@@ -36,7 +24,7 @@ export const etatPermissions = {
   _applicationPermissionsEnCours: false,
 };
 
-function droits(): Droits {
+export function droits(): Droits {
   return { role: state.user?.role, niveaux: etatPermissions.mesPermissions };
 }
 
@@ -92,73 +80,4 @@ export function reinitialiserEtatPermissions(): void {
   chargementEnCours = null;
   etatPermissions.mesPermissions = {};
   etatPermissions.permissionsChargees = false;
-}
-
-function recalculerOngletsSpeciaux(): void {
-  crochets.mettreAJourVisibiliteSms();
-  crochets.mettreAJourVisibiliteProductions();
-  crochets.mettreAJourVisibilitePaie();
-}
-
-function masquer(el: Element): void {
-  el.classList.add('hidden');
-  el.setAttribute(MARQUE, '1');
-}
-
-function champsSociete(): HTMLInputElement[] {
-  return $$<HTMLInputElement>('#form-societe input, #form-societe textarea, #form-societe select');
-}
-
-function messengerInput(ecriture: boolean): void {
-  const champ = parId<HTMLInputElement>('messenger-input');
-  if (!champ) return;
-  champ.disabled = !ecriture;
-  champ.placeholder = ecriture ? 'Votre message…' : 'Messagerie en lecture seule';
-}
-
-export function appliquerPermissions(): void {
-  if (!state.user || etatPermissions._applicationPermissionsEnCours) return;
-  etatPermissions._applicationPermissionsEnCours = true;
-  try {
-    if (state.user.role === 'admin') {
-      for (const id of TOUS_LES_ONGLETS) afficherSi(parId(id), true);
-      afficherSi(parId('messenger-fab'), true);
-      recalculerOngletsSpeciaux();
-      return;
-    }
-    if (!etatPermissions.permissionsChargees) return;
-    for (const [module, onglet] of Object.entries(ONGLET_PAR_MODULE)) {
-      afficherSi(parId(onglet), aAccesModule(module));
-    }
-    if (!vueAutorisee(droits(), state.vue)) {
-      const vue = premiereVueAutorisee();
-      if (vue) {
-        state.vue = vue;
-        ecrireCle(CLE_VUE, vue);
-        render();
-      } else {
-        toast(MSG_AUCUN_MODULE);
-      }
-    }
-    for (const [module, controles] of Object.entries(CONTROLES_ECRITURE)) {
-      if (aEcritureModule(module)) continue;
-      for (const el of $$(selecteurControles(controles))) masquer(el);
-    }
-    messengerInput(aEcritureModule('messagerie'));
-    if (!aEcritureModule('societe')) for (const champ of champsSociete()) champ.disabled = true;
-    afficherSi(parId('messenger-fab'), aAccesModule('messagerie'));
-    recalculerOngletsSpeciaux();
-  } finally {
-    etatPermissions._applicationPermissionsEnCours = false;
-  }
-}
-
-/** Gives back every control that an earlier account's levels hid or disabled. */
-export function reinitialiserControlesPermissions(): void {
-  for (const el of $$(`[${MARQUE}]`)) {
-    el.classList.remove('hidden');
-    el.removeAttribute(MARQUE);
-  }
-  messengerInput(true);
-  for (const champ of champsSociete()) champ.disabled = false;
 }

@@ -3,8 +3,9 @@
 
 import { definirUrlServeur, estApk, getUrlServeur } from '../plateforme/globales.ts';
 import { CLE_TOKEN } from './api.ts';
-import { crochets } from './crochets.ts';
 import { cacher, montrer, parId } from './dom.ts';
+import { afficherModeServeur } from './mode.ts';
+import { appliquerVisibilitesSelonMode } from './modules.ts';
 import { afficherConnexion } from './session.ts';
 import { retirerCle } from './stockage.ts';
 import { toast } from './toast.ts';
@@ -30,14 +31,6 @@ function statut(texte: string, reussi = false): void {
 
 function adresseSaisie(): string {
   return nettoyerAdresse(parId<HTMLInputElement>('input-serveur')?.value ?? '');
-}
-
-/** Empties and hides the top bar's server-mode label. */
-export function afficherModeServeur(): void {
-  const label = parId('mode-serveur');
-  if (!label) return;
-  label.textContent = '';
-  cacher(label);
 }
 
 export function ouvrirModalServeur(): void {
@@ -84,7 +77,7 @@ export function enregistrerServeur(): void {
   toast(adresse ? 'Adresse du serveur enregistrée.' : 'Mode autonome : données sur le téléphone.');
   afficherConnexion();
   afficherModeServeur();
-  crochets.mettreAJourVisibiliteSms();
+  appliquerVisibilitesSelonMode();
 }
 
 export function lierServeur(): void {

@@ -4,7 +4,7 @@ import { messageDe } from '../../lib/erreurs.ts';
 import type { ReponseConnexion, UtilisateurSession } from '../../lib/types.ts';
 import { estApk, estModeServeur, publier } from '../plateforme/globales.ts';
 import { api, CLE_TOKEN, definirSurNonAuthentifie, tokenStocke } from './api.ts';
-import { crochets, executerFinsDeSession } from './crochets.ts';
+import { appliquerPermissions, reinitialiserControlesPermissions } from './dessin.ts';
 import { fermerDialogue, fermerTousDialogues, ouvrirDialogue } from './dialogues.ts';
 import { $$, cacher, montrer, parId } from './dom.ts';
 import { surClicEnvoi, surSoumission } from './envoi.ts';
@@ -17,15 +17,16 @@ import {
 } from './etat.ts';
 import { messengerState } from './messagerie-etat.ts';
 import { verifierMiseAJourApk } from './mise-a-jour.ts';
-import { chargerTout } from './navigation.ts';
+import { afficherModeServeur } from './mode.ts';
 import {
-  aAccesModule,
-  appliquerPermissions,
-  chargerMesPermissions,
-  reinitialiserControlesPermissions,
-  reinitialiserEtatPermissions,
-} from './permissions.ts';
-import { afficherModeServeur } from './serveur.ts';
+  appliquerVisibilites,
+  appliquerVisibilitesSelonMode,
+  finirSessionModules,
+  ouvrirSessionModules,
+} from './modules.ts';
+import { chargerTout } from './navigation.ts';
+import { aAccesModule, chargerMesPermissions, reinitialiserEtatPermissions } from './permissions.ts';
+import { majBoutonNouvelleFacture } from './regle-creation.ts';
 import { ecrireCle, retirerCle } from './stockage.ts';
 import { toast } from './toast.ts';
 import { fermerVolet } from './volet.ts';
@@ -70,7 +71,7 @@ function oublierSession(): void {
   viderDonneesSession();
   reinitialiserEtatPermissions();
   for (const el of $$('[data-vider-session]')) el.replaceChildren();
-  executerFinsDeSession();
+  finirSessionModules();
 }
 
 /** Shows the login screen and hides the frame. */
@@ -97,28 +98,23 @@ export async function ouvrirSession(token: string, user: UtilisateurSession): Pr
   const courant = parId('utilisateur-courant');
   if (courant) courant.textContent = user.username;
   afficherModeServeur();
-  crochets.mettreAJourVisibiliteSms();
+  appliquerVisibilitesSelonMode();
   const onglet = parId('tab-groupes');
   if (user.role === 'admin') montrer(onglet);
   else cacher(onglet);
   void chargerMesPermissions().then(() => {
     if (state.user !== user) return;
     appliquerPermissions();
-    crochets.mettreAJourVisibiliteProductions();
-    crochets.mettreAJourVisibiliteSms();
+    appliquerVisibilites();
   });
   cacher(parId('ecran-connexion'));
   montrer(parId('topbar-principal'));
   montrer(parId('app-principal'));
   cacher(parId('messenger-panel'));
   messengerState.ouvert = false;
-  try {
-    await crochets.initMessenger();
-  } catch {
-    // The messenger shows its own failures when it is used.
-  }
-  crochets.restaurerFiltresFactures();
-  crochets.initialiserFiltrePeriodePaie();
+  // The steps that come before the first load: the messenger, the saved invoice filters, the
+  // payroll period.
+  await ouvrirSessionModules();
   try {
     await chargerTout();
   } catch (e) {
@@ -130,7 +126,7 @@ export async function ouvrirSession(token: string, user: UtilisateurSession): Pr
     state.boutiqueIdFiltre = user.boutiqueId;
     const selecteur = parId<HTMLSelectElement>('select-boutique');
     if (selecteur) selecteur.value = user.boutiqueId;
-    crochets.majBoutonNouvelleFacture();
+    majBoutonNouvelleFacture();
   }
   if (aAccesModule('messagerie')) montrer(parId('messenger-fab'));
   void verifierMiseAJourApk();

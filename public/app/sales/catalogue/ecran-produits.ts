@@ -1,0 +1,216 @@
+// The products view: table or cards with the stock badge, the search, the product dialog and
+// the delete confirmation.
+
+import '../style.css';
+import {
+  afficherSi,
+  api,
+  appliquerPermissions,
+  ar,
+  chargerTout,
+  declarerModule,
+  estMobile,
+  type Fiche,
+  type FicheVente,
+  fermerDialogue,
+  html,
+  joindre,
+  lierActionsFiches,
+  ouvrirDialogue,
+  parChargement,
+  parId,
+  remplir,
+  state,
+  surSoumission,
+  toast,
+  valeurChamp,
+} from '../../shell/index.ts';
+import { dessinerProgressif } from '../../shell/liste-progressive.ts';
+import {
+  type ChampsProduit,
+  badgeStock as calculerBadgeStock,
+  champsRechercheProduit,
+  confirmationSuppressionProduit,
+  corpsProduit,
+  ouvertureProduit,
+  TOAST_PRODUIT_SUPPRIME,
+  toastProduitEnregistre,
+} from './regles-produits.ts';
+import { chercher, preparerRecherche } from './regles-recherche.ts';
+
+/** The stock cell: "-" without stock tracking, else the badge, red when low. */
+export function badgeStock(produit: Fiche) {
+  const badge = calculerBadgeStock(produit);
+  if (!badge) return html`-`;
+  return html`<span class="${badge.bas ? 'badge-stock stock-bas' : 'badge-stock'}">${badge.texte}</span>`;
+}
+
+function tauxTva(p: Fiche): string {
+  return `${p.tva ?? 0}`;
+}
+
+function ligneProduit(p: Fiche) {
+  return html`<tr>
+      <td><strong>${p.nom}</strong></td>
+      <td>${p.reference ? String(p.reference) : '-'}</td>
+      <td class="montant">${ar(p.prixHT)}</td>
+      <td>${tauxTva(p)} %</td>
+      <td>${badgeStock(p)}</td>
+      <td class="actions">
+        <button type="button" class="btn btn-petit" data-edit-produit="${p.id}">Modifier</button>
+        <button type="button" class="btn btn-petit btn-danger" data-del-produit="${p.id}">Supprimer</button>
+      </td>
+    </tr>`;
+}
+
+export function renderProduitsTable(produits: readonly Fiche[]): void {
+  dessinerProgressif(parId('table-produits')?.querySelector('tbody'), produits, {
+    dessiner: (tranche) => joindre(tranche.map(ligneProduit)),
+    sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="6"></td></tr>`,
+    apresTranche: appliquerPermissions,
+  });
+}
+
+function carteProduit(p: Fiche) {
+  return html`<article class="carte-ligne carte-produit">
+      <div class="carte-haut">
+        <div class="carte-titre">
+          <span aria-hidden="true">📦</span>
+          <div><div>${p.nom}</div><div class="carte-sous-titre">${p.reference ? String(p.reference) : 'Sans référence'}</div></div>
+        </div>
+        <span class="carte-montant">${ar(p.prixHT)}</span>
+      </div>
+      <div class="carte-pied">
+        <span class="carte-detail">TVA: ${tauxTva(p)}%</span>
+        ${badgeStock(p)}
+        <span class="carte-pied-actions">
+          <button type="button" class="btn-icone" data-edit-produit="${p.id}" aria-label="Modifier" title="Modifier">✏️</button>
+          <button type="button" class="btn-icone" data-del-produit="${p.id}" aria-label="Supprimer" title="Supprimer">🗑️</button>
+        </span>
+      </div>
+    </article>`;
+}
+
+export function renderProduitsCards(produits: readonly Fiche[]): void {
+  dessinerProgressif(parId('produits-cards'), produits, {
+    dessiner: (tranche) => joindre(tranche.map(carteProduit)),
+    sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,
+    apresTranche: appliquerPermissions,
+  });
+}
+
+/** The loaded products with their searched texts lowered, once per load. */
+const recherche = parChargement((produits: readonly Fiche[]) =>
+  preparerRecherche(produits, champsRechercheProduit),
+);
+
+export function renderProduits(): void {
+  const liste = chercher(recherche.lire(state.produits), valeurChamp('recherche-produits'));
+  const cartes = estMobile();
+  afficherSi(parId('table-produits-wrap'), !cartes);
+  afficherSi(parId('produits-cards'), cartes);
+  if (cartes) {
+    renderProduitsCards(liste);
+    remplir(parId('table-produits')?.querySelector('tbody'), html``);
+  } else {
+    renderProduitsTable(liste);
+    remplir(parId('produits-cards'), html``);
+  }
+  afficherSi(parId('vide-produits'), liste.length === 0);
+}
+
+function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {
+  return parId<E>(id) as E;
+}
+
+export function ouvrirProduit(id?: string): void {
+  const produit = id ? state.produits.find((p) => p.id === id) : undefined;
+  const o = ouvertureProduit(produit);
+  const c = o.champs;
+  parId('titre-produit')!.textContent = o.titre;
+  champ('produit-id').value = produit ? o.id : '';
+  champ('produit-nom').value = c.nom;
+  champ('produit-reference').value = c.reference;
+  champ('produit-prix').value = c.prixHT;
+  champ('produit-tva').value = c.tva;
+  champ('produit-unite').value = c.unite;
+  champ('produit-suivi-stock').checked = c.suiviStock;
+  champ('produit-stock-qte').value = c.stockQuantite;
+  champ('produit-stock-seuil').value = c.stockSeuil;
+  champ<HTMLTextAreaElement>('produit-description').value = c.description;
+  afficherSi(parId('stock-champs'), c.suiviStock);
+  ouvrirDialogue('modal-produit');
+  champ('produit-nom').focus();
+}
+
+function lireChampsProduit(): ChampsProduit {
+  return {
+    nom: valeurChamp('produit-nom'),
+    reference: valeurChamp('produit-reference'),
+    prixHT: valeurChamp('produit-prix'),
+    tva: valeurChamp('produit-tva'),
+    unite: valeurChamp('produit-unite'),
+    suiviStock: champ('produit-suivi-stock').checked,
+    stockQuantite: valeurChamp('produit-stock-qte'),
+    stockSeuil: valeurChamp('produit-stock-seuil'),
+    description: valeurChamp('produit-description'),
+  };
+}
+
+async function enregistrerProduit(): Promise<void> {
+  const id = valeurChamp('produit-id');
+  const edite = id
+    ? ((state.produits as FicheVente[]).find((p) => p.id === id) ?? { boutiqueId: null })
+    : null;
+  const corps = corpsProduit(lireChampsProduit(), {
+    boutiqueIdFiltre: state.boutiqueIdFiltre,
+    produitEdite: edite,
+  });
+  if (id) {
+    await api(`/api/produits/${encodeURIComponent(id)}`, { method: 'PUT', body: JSON.stringify(corps) });
+  } else {
+    await api('/api/produits', { method: 'POST', body: JSON.stringify(corps) });
+  }
+  fermerDialogue('modal-produit');
+  await chargerTout();
+  toast(toastProduitEnregistre(!!id));
+}
+
+export async function supprimerProduit(id: string): Promise<void> {
+  const produit = state.produits.find((p) => p.id === id);
+  if (!window.confirm(confirmationSuppressionProduit(produit?.nom ?? ''))) return;
+  await api(`/api/produits/${encodeURIComponent(id)}`, { method: 'DELETE' });
+  await chargerTout();
+  toast(TOAST_PRODUIT_SUPPRIME);
+}
+
+function lierProduits(): void {
+  parId('btn-nouveau-produit')?.addEventListener('click', () => ouvrirProduit());
+  parId('produit-suivi-stock')?.addEventListener('change', (e) => {
+    afficherSi(parId('stock-champs'), (e.target as HTMLInputElement).checked);
+  });
+  parId('recherche-produits')?.addEventListener('input', () => {
+    renderProduits();
+    appliquerPermissions();
+  });
+  lierActionsFiches(parId('vue-produits'), {
+    modifier: 'data-edit-produit',
+    ouvrir: (id) => ouvrirProduit(id),
+    supprimer: 'data-del-produit',
+    effacer: supprimerProduit,
+  });
+  surSoumission(parId<HTMLFormElement>('form-produit'), enregistrerProduit);
+}
+
+export const moduleProduits = declarerModule({
+  nom: 'produits',
+  vue: 'produits',
+  toujours: true,
+  rendre: renderProduits,
+  lier: lierProduits,
+  finDeSession: () => {
+    recherche.oublier();
+    remplir(parId('table-produits')?.querySelector('tbody'), html``);
+    remplir(parId('produits-cards'), html``);
+  },
+});
