@@ -22,12 +22,11 @@ import { exigerMontant, exigerTotal } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { type CalculBulletin, calculerBulletin, type LignePaie } from '../../public/lib/paie.ts';
 import type { Contexte } from '../../public/lib/routes/contrats.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
 import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
 import { estObjet, lireNombre, texte, texteNet } from '../../public/lib/valeurs.ts';
 import { type CongeStocke, congesDe, soldeConge } from './conges.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
 export const MSG_LECTURE_SEULE = 'Accès refusé.';
 export const MSG_COLLABORATEUR_REQUIS = 'Sélectionnez un collaborateur.';
@@ -365,13 +364,9 @@ export function bulletinRepondu(
   return reponse;
 }
 
-function exigerLecture(ctx: Contexte): void {
-  if (!peutLire(ctx, 'collaborateurs')) echec(403, MSG_LECTURE_SEULE);
-}
-
-export function exigerEcriturePaie(ctx: Contexte): void {
-  if (!peutEcrire(ctx, 'collaborateurs')) echec(403, MSG_LECTURE_SEULE);
-}
+/** What the payroll routes need: a level on `collaborateurs`. */
+export const LECTURE_PAIE = lecture('collaborateurs', MSG_LECTURE_SEULE);
+export const ECRITURE_PAIE = ecriture('collaborateurs', MSG_LECTURE_SEULE);
 
 function bulletinDe(ctx: Contexte, id: string): BulletinStocke {
   return ctx.depot.get<BulletinStocke>('bulletins', id) ?? echec(404, MSG_INTROUVABLE);
@@ -458,51 +453,37 @@ export function genererBulletins(ctx: ContexteServeur, periode: unknown): { cree
 
 // ---------- Routes ----------
 
-const UN_BULLETIN = motif('/api/bulletins/:id');
+const UN_BULLETIN = '/api/bulletins/:id';
 
-export const routesBulletins = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/bulletins') {
-    if (req.methode === 'GET') {
-      exigerLecture(ctx);
-      const conges = congesDe(
-        ctx.depot,
-        new Map(ctx.depot.list<Collaborateur>('collaborateurs').map((c) => [c.id, true])),
-      );
-      return ctx.depot.list<BulletinStocke>('bulletins').map((b) => bulletinRepondu(ctx, b, conges));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriturePaie(ctx);
-      const cree = ctx.depot.create<BulletinStocke>('bulletins', entreesBulletin(ctx, req));
-      return bulletinRepondu(ctx, cree);
-    }
-    return SUITE;
-  }
-  if (req.chemin === '/api/bulletins/generer') {
-    if (req.methode !== 'POST') return SUITE;
-    exigerEcriturePaie(ctx);
-    return genererBulletins(ctx, req.corps.periode);
-  }
-  const un = UN_BULLETIN(req.chemin);
-  if (!un) return SUITE;
-  if (req.methode === 'GET') {
-    exigerLecture(ctx);
-    return bulletinRepondu(ctx, bulletinDe(ctx, un.id!));
-  }
-  if (req.methode === 'PUT') {
-    exigerEcriturePaie(ctx);
-    const existant = bulletinDe(ctx, un.id!);
+export const ROUTES_BULLETINS: readonly Route[] = [
+  routeServeur('GET', '/api/bulletins', LECTURE_PAIE, (_req, ctx) => {
+    const conges = congesDe(
+      ctx.depot,
+      new Map(ctx.depot.list<Collaborateur>('collaborateurs').map((c) => [c.id, true])),
+    );
+    return ctx.depot.list<BulletinStocke>('bulletins').map((b) => bulletinRepondu(ctx, b, conges));
+  }),
+  routeServeur('POST', '/api/bulletins', ECRITURE_PAIE, (req, ctx) => {
+    const cree = ctx.depot.create<BulletinStocke>('bulletins', entreesBulletin(ctx, req));
+    return bulletinRepondu(ctx, cree);
+  }),
+  routeServeur('POST', '/api/bulletins/generer', ECRITURE_PAIE, (req, ctx) =>
+    genererBulletins(ctx, req.corps.periode),
+  ),
+  routeServeur('GET', UN_BULLETIN, LECTURE_PAIE, (req, ctx) =>
+    bulletinRepondu(ctx, bulletinDe(ctx, req.params.id!)),
+  ),
+  routeServeur('PUT', UN_BULLETIN, ECRITURE_PAIE, (req, ctx) => {
+    const existant = bulletinDe(ctx, req.params.id!);
     const modifie = ctx.depot.update<BulletinStocke>(
       'bulletins',
       existant.id,
       entreesBulletin(ctx, req, existant),
     );
     return bulletinRepondu(ctx, modifie!);
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriturePaie(ctx);
-    bulletinDe(ctx, un.id!);
-    ctx.depot.remove('bulletins', un.id!);
+  }),
+  routeServeur('DELETE', UN_BULLETIN, ECRITURE_PAIE, (req, ctx) => {
+    ctx.depot.remove('bulletins', bulletinDe(ctx, req.params.id!).id);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];

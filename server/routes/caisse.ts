@@ -12,11 +12,10 @@ import { exigerMontant, exigerTotal } from '../../public/lib/bornes.ts';
 import { formatDate } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { Facture } from '../../public/lib/factures.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
 import { arrondi, nombreOu, texte, texteNet } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
 export type TypeMouvement = 'entree' | 'sortie';
 
@@ -43,48 +42,39 @@ export const MSG_BOUTIQUE_INCONNUE = 'Boutique introuvable.';
 export const MSG_MOUVEMENT_LIE =
   'Ce mouvement vient de l’encaissement d’une facture : il ne peut pas être modifié, seulement supprimé.';
 
-const UN_MOUVEMENT = motif('/api/caisse/:id');
 const JOUR = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-export const routesCaisse = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/caisse') {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, 'caisse')) echec(403, 'Accès refusé.');
-      return etatCaisse(ctx.depot.list<MouvementCaisse>('caisse'));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriture(ctx);
-      const cree = ctx.depot.create<MouvementCaisse>('caisse', {
-        ...champsMouvement(req, ctx),
-        boutiqueId: boutiqueDuCorps(req, ctx),
-      });
-      exigerSoldesBornes(ctx, cree.boutiqueId);
-      return cree;
-    }
-    return SUITE;
-  }
-  const un = UN_MOUVEMENT(req.chemin);
-  if (!un) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriture(ctx);
-    const mouvement = mouvementExistant(ctx, un.id!);
+const ECRITURE = ecriture('caisse');
+
+export const ROUTES_CAISSE: readonly Route[] = [
+  routeServeur('GET', '/api/caisse', lecture('caisse'), (_req, ctx) =>
+    etatCaisse(ctx.depot.list<MouvementCaisse>('caisse')),
+  ),
+  routeServeur('POST', '/api/caisse', ECRITURE, (req, ctx) => {
+    const cree = ctx.depot.create<MouvementCaisse>('caisse', {
+      ...champsMouvement(req, ctx),
+      boutiqueId: boutiqueDuCorps(req, ctx),
+    });
+    exigerSoldesBornes(ctx, cree.boutiqueId);
+    return cree;
+  }),
+  routeServeur('PUT', '/api/caisse/:id', ECRITURE, (req, ctx) => {
+    const mouvement = mouvementExistant(ctx, req.params.id!);
     if (mouvement.factureId) echec(409, MSG_MOUVEMENT_LIE);
     // The shop of a movement never changes: a body's `boutiqueId` is ignored.
     const change = ctx.depot.update<MouvementCaisse>('caisse', mouvement.id, champsMouvement(req, ctx))!;
     exigerSoldesBornes(ctx, change.boutiqueId);
     return change;
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriture(ctx);
-    const mouvement = mouvementExistant(ctx, un.id!);
+  }),
+  routeServeur('DELETE', '/api/caisse/:id', ECRITURE, (req, ctx) => {
+    const mouvement = mouvementExistant(ctx, req.params.id!);
     if (mouvement.factureId) retirerDeLaFacture(ctx, mouvement);
     ctx.depot.remove('caisse', mouvement.id);
     // Taking out an exit raises the balance, which stays within the bound too.
     exigerSoldesBornes(ctx, mouvement.boutiqueId);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];
 
 /** The listed movements, newest day first and, within a day, newest first; and their balance. */
 export function etatCaisse(mouvements: readonly MouvementCaisse[]): EtatCaisse {
@@ -99,10 +89,6 @@ export function etatCaisse(mouvements: readonly MouvementCaisse[]): EtatCaisse {
     .map(({ m }) => m);
   const solde = ordonnes.reduce((s, m) => s + (m.type === 'entree' ? 1 : -1) * nombreOu(m.montant, 0), 0);
   return { mouvements: ordonnes, solde: arrondi(solde) };
-}
-
-function exigerEcriture(ctx: ContexteServeur): void {
-  if (!peutEcrire(ctx, 'caisse')) echec(403, 'Accès refusé.');
 }
 
 function mouvementExistant(ctx: ContexteServeur, id: string): MouvementCaisse {

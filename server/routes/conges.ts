@@ -27,11 +27,11 @@
 import { formatDate } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { PAIE_DEFAUT } from '../../public/lib/paie.ts';
-import { type Depot, SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import type { Depot } from '../../public/lib/routes/contrats.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
 import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 import {
   COLLECTION_CONGES,
   estJour,
@@ -140,14 +140,6 @@ function jourFr(jour: string): string {
 }
 
 // ---------- Reading ----------
-
-function exigerLecture(ctx: ContexteServeur): void {
-  if (!peutLire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
-}
-
-function exigerEcriture(ctx: ContexteServeur): void {
-  if (!peutEcrire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
-}
 
 /** The staff records the caller reaches, by id. */
 function collaborateursParId(depot: Depot): Map<string, Collaborateur> {
@@ -278,35 +270,29 @@ function congeAtteint(ctx: ContexteServeur, id: string): CongeStocke {
   return g;
 }
 
-const UN_CONGE = motif('/api/conges/:id');
+const UN_CONGE = '/api/conges/:id';
+const LECTURE = lecture('collaborateurs');
+const ECRITURE = ecriture('collaborateurs');
+const aujourdhui = (ctx: ContexteServeur) => formatDate(ctx.maintenant());
 
-export const routesConges = familleServeur((req, ctx) => {
-  const aujourdhui = formatDate(ctx.maintenant());
-  if (req.chemin === '/api/conges') {
-    if (req.methode === 'GET') {
-      exigerLecture(ctx);
-      const collabs = collaborateursParId(ctx.depot);
-      return congesDe(ctx.depotComplet, collabs).map((g) => reponseConge(g, collabs.get(g.collaborateurId)!));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriture(ctx);
-      const champs = champsConge(req, ctx);
-      refuserChevauchement(ctx, champs);
-      const g = ctx.depotComplet.create<CongeStocke>(COLLECTION_CONGES, champs);
-      return reponseConge(g, ctx.depot.get<Collaborateur>('collaborateurs', g.collaborateurId)!);
-    }
-    return SUITE;
-  }
-  if (req.chemin === '/api/conges/soldes') {
-    if (req.methode !== 'GET') return SUITE;
-    exigerLecture(ctx);
+export const ROUTES_CONGES: readonly Route[] = [
+  routeServeur('GET', '/api/conges', LECTURE, (_req, ctx) => {
+    const collabs = collaborateursParId(ctx.depot);
+    return congesDe(ctx.depotComplet, collabs).map((g) => reponseConge(g, collabs.get(g.collaborateurId)!));
+  }),
+  routeServeur('POST', '/api/conges', ECRITURE, (req, ctx) => {
+    const champs = champsConge(req, ctx);
+    refuserChevauchement(ctx, champs);
+    const g = ctx.depotComplet.create<CongeStocke>(COLLECTION_CONGES, champs);
+    return reponseConge(g, ctx.depot.get<Collaborateur>('collaborateurs', g.collaborateurId)!);
+  }),
+  routeServeur('GET', '/api/conges/soldes', LECTURE, (_req, ctx) => {
     const collabs = collaborateursParId(ctx.depot);
     const conges = congesDe(ctx.depotComplet, collabs);
-    return { soldes: [...collabs.values()].map((c) => soldeConge(c, conges, aujourdhui)).sort(parNom) };
-  }
-  if (req.chemin === '/api/conges/rapport') {
-    if (req.methode !== 'GET') return SUITE;
-    exigerLecture(ctx);
+    const jour = aujourdhui(ctx);
+    return { soldes: [...collabs.values()].map((c) => soldeConge(c, conges, jour)).sort(parNom) };
+  }),
+  routeServeur('GET', '/api/conges/rapport', LECTURE, (req, ctx) => {
     const mois = req.query.mois ?? '';
     const m = FORMAT_MOIS.exec(mois);
     if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) echec(400, MSG_MOIS_INVALIDE);
@@ -316,14 +302,11 @@ export const routesConges = familleServeur((req, ctx) => {
       [...collabs.values()],
       congesDe(ctx.depotComplet, collabs),
       (id, du, au) => joursPointesEntre(ctx.depotComplet, id, du, au),
-      aujourdhui,
+      aujourdhui(ctx),
     );
-  }
-  const un = UN_CONGE(req.chemin);
-  if (!un) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriture(ctx);
-    const existant = congeAtteint(ctx, un.id!);
+  }),
+  routeServeur('PUT', UN_CONGE, ECRITURE, (req, ctx) => {
+    const existant = congeAtteint(ctx, req.params.id!);
     const champs = champsConge(req, ctx);
     refuserChevauchement(ctx, champs, existant.id);
     const g = ctx.depotComplet.update<CongeStocke>(COLLECTION_CONGES, existant.id, {
@@ -331,12 +314,10 @@ export const routesConges = familleServeur((req, ctx) => {
       updatedAt: new Date(ctx.maintenant()).toISOString(),
     })!;
     return reponseConge(g, ctx.depot.get<Collaborateur>('collaborateurs', g.collaborateurId)!);
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriture(ctx);
-    const existant = congeAtteint(ctx, un.id!);
+  }),
+  routeServeur('DELETE', UN_CONGE, ECRITURE, (req, ctx) => {
+    const existant = congeAtteint(ctx, req.params.id!);
     ctx.depotComplet.remove(COLLECTION_CONGES, existant.id);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];

@@ -9,11 +9,11 @@
 import { isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { aAcces, niveauPerm } from '../../public/lib/permissions.ts';
-import { type Contexte, SUITE } from '../../public/lib/routes/contrats.ts';
-import { peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import type { Contexte } from '../../public/lib/routes/contrats.ts';
+import { avecCompte, ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
 import type { CompteUtilisateur, Enregistrement, Groupe } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import { type ContexteServeur, etapeServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
 /** One chat message as stored and answered. */
 export type Message = Enregistrement & {
@@ -57,16 +57,15 @@ function presencesDe(ctx: ContexteServeur): Map<string, number> {
 }
 
 /**
- * Placed before every other family: notes the caller's request time, then lets the others
- * answer. A logout ends the presence at once.
+ * A step of every request, before any route answers: notes the caller's request time. A
+ * logout ends the presence at once.
  */
-export const routesPresence = familleServeur((req, ctx) => {
+export const noterPresence = etapeServeur((req, ctx) => {
   const compte = ctx.appelant.compte();
   if (compte) {
     if (req.chemin === '/api/auth/logout') presencesDe(ctx).delete(compte.id);
     else presencesDe(ctx).set(compte.id, ctx.maintenant());
   }
-  return SUITE;
 });
 
 function enLigne(ctx: ContexteServeur, id: string): boolean {
@@ -86,7 +85,6 @@ function lisible(m: Message, moi: string): boolean {
 
 function lire(req: RequeteServeur, ctx: ContexteServeur): Message[] {
   const moi = appelant(ctx);
-  if (!peutLire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
   const apres = req.query.after;
   let depuis = Number.NEGATIVE_INFINITY;
   if (apres !== undefined && apres !== '') {
@@ -103,7 +101,6 @@ function lire(req: RequeteServeur, ctx: ContexteServeur): Message[] {
 
 function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
   const moi = appelant(ctx);
-  if (!peutEcrire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
   const text = texteNet(req.corps.text);
   if (!text) echec(400, MSG_MESSAGE_VIDE);
   if (text.length > LONGUEUR_MAX_MESSAGE) echec(400, MSG_MESSAGE_LONG);
@@ -133,8 +130,6 @@ function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
 
 /** The active accounts that may read the messenger, online first, then by name. */
 function utilisateursChat(ctx: ContexteServeur): UtilisateurChat[] {
-  appelant(ctx);
-  if (!peutLire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
   const groupes = ctx.depotComplet.list<Groupe>('groupes');
   return ctx.depotComplet
     .list<CompteUtilisateur>('utilisateurs')
@@ -143,12 +138,10 @@ function utilisateursChat(ctx: ContexteServeur): UtilisateurChat[] {
     .sort((a, b) => Number(b.enLigne) - Number(a.enLigne) || a.username.localeCompare(b.username, 'fr'));
 }
 
-export const routesMessages = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/messages') {
-    if (req.methode === 'GET') return lire(req, ctx);
-    if (req.methode === 'POST') return envoyer(req, ctx);
-    return SUITE;
-  }
-  if (req.chemin === '/api/messages/utilisateurs' && req.methode === 'GET') return utilisateursChat(ctx);
-  return SUITE;
-});
+const LECTURE = avecCompte(lecture('messagerie'));
+
+export const ROUTES_MESSAGES: readonly Route[] = [
+  routeServeur('GET', '/api/messages', LECTURE, lire),
+  routeServeur('POST', '/api/messages', avecCompte(ecriture('messagerie')), envoyer),
+  routeServeur('GET', '/api/messages/utilisateurs', LECTURE, (_req, ctx) => utilisateursChat(ctx)),
+];

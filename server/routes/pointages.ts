@@ -1,7 +1,7 @@
 // The workshop time clock: the automatic arrival of a staff member, and GET, PUT and DELETE
 // `/api/collaborateurs/pointages`.
 //
-// How an arrival is recorded (`routesArrivees`, which sees every request before any route):
+// How an arrival is recorded (`noterArrivee`, a step of every request before any route):
 // - the request carries a valid session whose account is linked to a staff member
 //   (`collaborateurId`) that exists and is active;
 // - the phone's network name (`X-Wifi-Ssid`, already percent-decoded) is one of the workshop's
@@ -16,12 +16,18 @@
 
 import { formatDate, isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
-import { type Depot, SUITE } from '../../public/lib/routes/contrats.ts';
-import { peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import type { Depot } from '../../public/lib/routes/contrats.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
 import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
 import { estReseauAtelier, lireConfigAtelier } from './atelier.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import {
+  type ContexteServeur,
+  etapeServeur,
+  type RequeteRouteServeur,
+  type RequeteServeur,
+  routeServeur,
+} from './contrats.ts';
 
 export const COLLECTION_POINTAGES = 'pointages';
 export const COLLECTION_CONGES = 'conges';
@@ -139,17 +145,16 @@ function enCongeLe(depot: Depot, collaborateurId: string, jour: string): boolean
  * Records the arrival of the caller's staff member when the request comes from the workshop's
  * network. Never answers a request and never makes one fail.
  */
-export const routesArrivees = familleServeur((req, ctx) => {
-  if (!req.ssid) return SUITE;
+export const noterArrivee = etapeServeur((req, ctx) => {
+  if (!req.ssid) return;
   try {
-    noterArrivee(req, ctx);
+    arrivee(req, ctx);
   } catch (e) {
     ctx.journal(`Pointage automatique : ${e instanceof Error ? e.message : String(e)}`);
   }
-  return SUITE;
 });
 
-function noterArrivee(req: RequeteServeur, ctx: ContexteServeur): void {
+function arrivee(req: RequeteServeur, ctx: ContexteServeur): void {
   const collaborateurId = ctx.appelant.compte()?.collaborateurId;
   if (typeof collaborateurId !== 'string' || collaborateurId === '') return;
   const depot = ctx.depotComplet;
@@ -201,14 +206,16 @@ export function listeDuJour(ctx: ContexteServeur, jour: string): Pointage[] {
     .sort((a, b) => Number(b.actif) - Number(a.actif) || a.nom.localeCompare(b.nom, 'fr'));
 }
 
-export const routesPointages = familleServeur((req, ctx) => {
-  if (req.chemin !== CHEMIN) return SUITE;
-  if (req.methode === 'GET') {
-    if (!peutLire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
-    return listeDuJour(ctx, jourDemande(req.query.date));
-  }
-  if (req.methode !== 'PUT' && req.methode !== 'DELETE') return SUITE;
-  if (!peutEcrire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
+export const ROUTES_POINTAGES: readonly Route[] = [
+  routeServeur('GET', CHEMIN, lecture('collaborateurs'), (req, ctx) =>
+    listeDuJour(ctx, jourDemande(req.query.date)),
+  ),
+  routeServeur('PUT', CHEMIN, ecriture('collaborateurs'), changerJour),
+  routeServeur('DELETE', CHEMIN, ecriture('collaborateurs'), changerJour),
+];
+
+/** A day typed (PUT, from the body) or deleted (DELETE, from the query) by hand. */
+function changerJour(req: RequeteRouteServeur, ctx: ContexteServeur) {
   const source = req.methode === 'PUT' ? req.corps : req.query;
   const collaborateur = collaborateurAtteint(ctx, source.collaborateurId);
   const jour = jourDemande(source.date);
@@ -230,4 +237,4 @@ export const routesPointages = familleServeur((req, ctx) => {
     maintenant,
   );
   return { ok: true };
-});
+}

@@ -13,28 +13,25 @@
 import { exigerMontant } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { LignePaie } from '../../public/lib/paie.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutLire } from '../../public/lib/routes/outils.ts';
+import type { Route } from '../../public/lib/routes/table.ts';
 import type { Collaborateur } from '../../public/lib/types.ts';
 import { lireNombre, texteNet } from '../../public/lib/valeurs.ts';
 import {
   type BulletinStocke,
   collaborateurAtteint,
+  ECRITURE_PAIE,
   estMois,
-  exigerEcriturePaie,
-  MSG_LECTURE_SEULE,
+  LECTURE_PAIE,
   montantDuPrime,
   type PrimeStockee,
   reecrireLignes,
 } from './bulletins.ts';
-import { type ContexteServeur, familleServeur } from './contrats.ts';
+import { type ContexteServeur, routeServeur } from './contrats.ts';
 
 export const MSG_DEBUT = 'Mois de début invalide (format AAAA-MM attendu).';
 export const MSG_LIBELLE = 'Le libellé de la prime est requis.';
 export const MSG_MONTANT_PRIME = 'Montant invalide (entier en ariary, strictement positif).';
 export const MSG_PRIME_INTROUVABLE = 'Prime récurrente introuvable.';
-
-const UNE_PRIME = motif('/api/primes-recurrentes/:id');
 
 /** The fields of a recurring bonus from a body laid over the edited one, checked. */
 function champsPrime(ctx: ContexteServeur, corps: Record<string, unknown>, existant?: PrimeStockee) {
@@ -84,26 +81,20 @@ function primeDe(ctx: ContexteServeur, id: string): PrimeStockee {
   return ctx.depot.get<PrimeStockee>('primesRecurrentes', id) ?? echec(404, MSG_PRIME_INTROUVABLE);
 }
 
-export const routesPrimesRecurrentes = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/primes-recurrentes') {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, 'collaborateurs')) echec(403, MSG_LECTURE_SEULE);
-      // The list is the same whatever shop the screens have chosen.
-      return ctx.depot.list<PrimeStockee>('primesRecurrentes').map((p) => primeRepondue(ctx, p));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriturePaie(ctx);
-      const creee = ctx.depot.create<PrimeStockee>('primesRecurrentes', champsPrime(ctx, req.corps));
-      rejouerPrime(ctx, creee.id, creee);
-      return primeRepondue(ctx, creee);
-    }
-    return SUITE;
-  }
-  const une = UNE_PRIME(req.chemin);
-  if (!une) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriturePaie(ctx);
-    const existante = primeDe(ctx, une.id!);
+const UNE_PRIME = '/api/primes-recurrentes/:id';
+
+export const ROUTES_PRIMES: readonly Route[] = [
+  // The list is the same whatever shop the screens have chosen.
+  routeServeur('GET', '/api/primes-recurrentes', LECTURE_PAIE, (_req, ctx) =>
+    ctx.depot.list<PrimeStockee>('primesRecurrentes').map((p) => primeRepondue(ctx, p)),
+  ),
+  routeServeur('POST', '/api/primes-recurrentes', ECRITURE_PAIE, (req, ctx) => {
+    const creee = ctx.depot.create<PrimeStockee>('primesRecurrentes', champsPrime(ctx, req.corps));
+    rejouerPrime(ctx, creee.id, creee);
+    return primeRepondue(ctx, creee);
+  }),
+  routeServeur('PUT', UNE_PRIME, ECRITURE_PAIE, (req, ctx) => {
+    const existante = primeDe(ctx, req.params.id!);
     const modifiee = ctx.depot.update<PrimeStockee>(
       'primesRecurrentes',
       existante.id,
@@ -111,13 +102,11 @@ export const routesPrimesRecurrentes = familleServeur((req, ctx) => {
     )!;
     rejouerPrime(ctx, modifiee.id, modifiee);
     return primeRepondue(ctx, modifiee);
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriturePaie(ctx);
-    primeDe(ctx, une.id!);
-    rejouerPrime(ctx, une.id!);
-    ctx.depot.remove('primesRecurrentes', une.id!);
+  }),
+  routeServeur('DELETE', UNE_PRIME, ECRITURE_PAIE, (req, ctx) => {
+    const id = primeDe(ctx, req.params.id!).id;
+    rejouerPrime(ctx, id);
+    ctx.depot.remove('primesRecurrentes', id);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];

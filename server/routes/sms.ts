@@ -22,15 +22,20 @@
 
 import { isoUtc } from '../../public/lib/dates.ts';
 import { echec, messageDe } from '../../public/lib/erreurs.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { estAdmin, motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
+import {
+  ecriture,
+  lecture,
+  MSG_ACCES_REFUSE,
+  type Route,
+  reserveAdmin,
+} from '../../public/lib/routes/table.ts';
 import type { Enregistrement, Groupe } from '../../public/lib/types.ts';
 import { estObjet, texteNet } from '../../public/lib/valeurs.ts';
 import { boutiqueImposee } from '../http/api.ts';
 import { numeroInternational, remplirGabarit } from '../sms/gabarits.ts';
 import { envoyerParPasserelle, messagesAcceptes, type ResultatPasserelle } from '../sms/passerelle.ts';
 import { desceller, sceller } from '../sms/scelle.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
 /** The stored settings. `cle` is the gateway key sealed, null when none is stored. */
 type ReglagesSmsStockes = { cle: string | null; senderName: string; solde: number | null };
@@ -79,61 +84,31 @@ export const MSG_TEXTE_MODELE = 'Écrivez le texte du modèle.';
 export const MSG_MODELE_INTROUVABLE = 'Modèle introuvable.';
 export const MAX_HISTORIQUE = 200;
 
-const UN_MODELE = motif('/api/sms/modeles/:id');
 const CONFIG = 'sms_config';
 const MODELES = 'sms_modeles';
 const HISTORIQUE = 'sms_historique';
 
-export const routesSms = familleServeur((req, ctx) => {
-  if (!req.chemin.startsWith('/api/sms/')) return SUITE;
-  switch (req.chemin) {
-    case '/api/sms/config':
-      if (req.methode === 'GET') {
-        exigerLecture(ctx);
-        return configPubliee(ctx, lireConfig(ctx));
-      }
-      if (req.methode === 'PUT') return changerConfig(req, ctx);
-      return SUITE;
-    case '/api/sms/modeles':
-      if (req.methode === 'GET') {
-        exigerLecture(ctx);
-        return ctx.depot.list<ModeleSms>(MODELES);
-      }
-      if (req.methode === 'POST') {
-        exigerEcriture(ctx);
-        return ctx.depot.create<ModeleSms>(MODELES, champsModele(req));
-      }
-      return SUITE;
-    case '/api/sms/history':
-      if (req.methode === 'GET') return historique(req, ctx);
-      return SUITE;
-    case '/api/sms/send':
-      if (req.methode === 'POST') return envoyer(req, ctx);
-      return SUITE;
-  }
-  const un = UN_MODELE(req.chemin);
-  if (!un) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriture(ctx);
-    modeleExistant(ctx, un.id!);
-    return ctx.depot.update<ModeleSms>(MODELES, un.id!, champsModele(req));
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriture(ctx);
-    modeleExistant(ctx, un.id!);
-    ctx.depot.remove(MODELES, un.id!);
+const LECTURE = lecture('sms');
+const ECRITURE = ecriture('sms');
+
+export const ROUTES_SMS: readonly Route[] = [
+  routeServeur('GET', '/api/sms/config', LECTURE, (_req, ctx) => configPubliee(ctx, lireConfig(ctx))),
+  routeServeur('PUT', '/api/sms/config', reserveAdmin(MSG_ACCES_REFUSE), changerConfig),
+  routeServeur('GET', '/api/sms/modeles', LECTURE, (_req, ctx) => ctx.depot.list<ModeleSms>(MODELES)),
+  routeServeur('POST', '/api/sms/modeles', ECRITURE, (req, ctx) =>
+    ctx.depot.create<ModeleSms>(MODELES, champsModele(req)),
+  ),
+  routeServeur('PUT', '/api/sms/modeles/:id', ECRITURE, (req, ctx) => {
+    const id = modeleExistant(ctx, req.params.id!).id;
+    return ctx.depot.update<ModeleSms>(MODELES, id, champsModele(req));
+  }),
+  routeServeur('DELETE', '/api/sms/modeles/:id', ECRITURE, (req, ctx) => {
+    ctx.depot.remove(MODELES, modeleExistant(ctx, req.params.id!).id);
     return { ok: true };
-  }
-  return SUITE;
-});
-
-function exigerLecture(ctx: ContexteServeur): void {
-  if (!peutLire(ctx, 'sms')) echec(403, 'Accès refusé.');
-}
-
-function exigerEcriture(ctx: ContexteServeur): void {
-  if (!peutEcrire(ctx, 'sms')) echec(403, 'Accès refusé.');
-}
+  }),
+  routeServeur('GET', '/api/sms/history', LECTURE, historique),
+  routeServeur('POST', '/api/sms/send', ECRITURE, envoyer),
+];
 
 // ---------- Settings ----------
 
@@ -160,7 +135,6 @@ function configPubliee(ctx: ContexteServeur, c: ReglagesSmsStockes): ConfigSms {
 }
 
 function changerConfig(req: RequeteServeur, ctx: ContexteServeur): ConfigSms {
-  if (!estAdmin(ctx)) echec(403, 'Accès refusé.');
   const apiKey = texteNet(req.corps.apiKey);
   const fournitNom = req.corps.senderName !== undefined && req.corps.senderName !== null;
   if (apiKey === '' && !fournitNom) echec(400, MSG_RIEN_A_ENREGISTRER);
@@ -204,7 +178,6 @@ function boutiqueLue(req: RequeteServeur, ctx: ContexteServeur): string | null {
 }
 
 function historique(req: RequeteServeur, ctx: ContexteServeur): EnvoiSms[] {
-  exigerLecture(ctx);
   const boutique = boutiqueLue(req, ctx);
   const envois = ctx.depot
     .list<EnvoiSms>(HISTORIQUE)
@@ -229,7 +202,6 @@ const texteNonVide = (x: unknown) => (typeof x === 'string' && x.trim() !== '' ?
 const nombreFini = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
 
 async function envoyer(req: RequeteServeur, ctx: ContexteServeur): Promise<unknown> {
-  exigerEcriture(ctx);
   const compte = ctx.appelant.compte()!;
   const to = Array.isArray(req.corps.to)
     ? req.corps.to.filter((t): t is string => typeof t === 'string' && t.trim() !== '').map((t) => t.trim())

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { echec } from '../../public/lib/erreurs.ts';
-import { type Contexte, SUITE } from '../../public/lib/routes/contrats.ts';
-import { distribuer } from '../../public/lib/routes/index.ts';
+import type { Contexte } from '../../public/lib/routes/contrats.ts';
+import { distribuer, LIBRE, route, tableDeRoutes } from '../../public/lib/routes/table.ts';
 import { lectureAgregats } from '../../server/base/agregats-factures.ts';
 import { type DepotSqlite, depotSqlite } from '../../server/base/depot.ts';
 import { MIGRATIONS, type Migration, migrer, versionSchema } from '../../server/base/migrations.ts';
@@ -182,7 +182,9 @@ describe('dépôt', () => {
     };
     const ctx = { depot, appelant: { sessionValide: () => true } } as unknown as Contexte;
     const req = { methode: 'POST', chemin: '/api/x', query: {}, corps: {} };
-    await expect(distribuer(req, ctx, [() => SUITE, ecrivain])).rejects.toThrow('Conflit.');
+    await expect(
+      distribuer(req, ctx, tableDeRoutes([route('POST', '/api/x', LIBRE, ecrivain)])),
+    ).rejects.toThrow('Conflit.');
     expect(noms('produits')).toEqual([]);
   });
 });

@@ -4,31 +4,29 @@ import { isoUtc } from '../dates.ts';
 import { echec } from '../erreurs.ts';
 import type { CompteUtilisateur, ReponseConnexion } from '../types.ts';
 import { texte, texteNet } from '../valeurs.ts';
-import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
-import { utilisateurSession } from './outils.ts';
+import type { Contexte, Requete } from './contrats.ts';
+import { MSG_NON_AUTHENTIFIE, utilisateurSession } from './outils.ts';
+import { AVEC_COMPTE, LIBRE, type Route, route } from './table.ts';
 
-export const MSG_NON_AUTHENTIFIE = 'Non authentifié.';
+export { MSG_NON_AUTHENTIFIE };
+
 const MSG_NOM_COURT = "L'identifiant doit contenir au moins 3 caractères.";
 const MSG_MDP_COURT = 'Le mot de passe doit contenir au moins 4 caractères.';
 const MSG_NOM_PRIS = 'Cet identifiant existe déjà.';
 const MSG_EN_ATTENTE =
   "Compte créé ! En attente d'approbation par l'administrateur : vous pourrez vous connecter une fois approuvé.";
 
-export const routesAuth: FamilleRoutes = (req, ctx) => {
-  switch (req.chemin) {
-    case '/api/auth/me':
-      return req.methode === 'PUT' ? changerProfil(req, ctx) : quiSuisJe(ctx);
-    case '/api/auth/login':
-      return connexion(req, ctx);
-    case '/api/auth/register':
-      return inscription(req, ctx);
-    case '/api/auth/logout':
-      ctx.appelant.fermerSession();
-      return { ok: true };
-    default:
-      return SUITE;
-  }
-};
+/** Under `/api/auth/`, outside the session gate; each answers every method. */
+export const ROUTES_AUTH: readonly Route[] = [
+  route('*', '/api/auth/me', AVEC_COMPTE, (_req, ctx) => quiSuisJe(ctx)),
+  route('PUT', '/api/auth/me', AVEC_COMPTE, changerProfil),
+  route('*', '/api/auth/login', LIBRE, connexion),
+  route('*', '/api/auth/register', LIBRE, inscription),
+  route('*', '/api/auth/logout', LIBRE, (_req, ctx) => {
+    ctx.appelant.fermerSession();
+    return { ok: true };
+  }),
+];
 
 function compteParNom(ctx: Contexte, nom: string): CompteUtilisateur | undefined {
   const cle = nom.toLowerCase();

@@ -99,14 +99,3 @@ export type Requete = {
   /** The parsed body; an empty object when there was none. */
   corps: Record<string, unknown>;
 };
-
-/** Marks a family that did not answer: the next family is tried. */
-export const SUITE: unique symbol = Symbol('suite');
-export type Suite = typeof SUITE;
-
-/**
- * A family of routes. It answers (a value, or a promise of one), refuses by throwing, or
- * answers SUITE to let the following families try. A family that returns a promise must not
- * write before its first wait, and runs its writes after that wait in `depot.transaction`.
- */
-export type FamilleRoutes = (req: Requete, ctx: Contexte) => unknown | Suite | Promise<unknown | Suite>;

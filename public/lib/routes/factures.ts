@@ -21,10 +21,10 @@ import {
 } from '../factures.ts';
 import type { Client, Societe } from '../types.ts';
 import { arLoc, nombreOu, texte, texteNet } from '../valeurs.ts';
-import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
-import { estAdmin, motif, peutEcrire, peutLire } from './outils.ts';
+import type { Contexte, Requete } from './contrats.ts';
+import { estAdmin } from './outils.ts';
+import { ecriture, lecture, type RequeteRoute, type Route, route } from './table.ts';
 
-const UNE_FACTURE = motif('/api/factures/:id');
 const JOURNAL_GARDE = 30;
 const JOURNAL_LISTE = 10;
 const TROIS_HEURES_MS = 3 * 3600 * 1000;
@@ -42,26 +42,21 @@ export function msgTotalSousEncaisse(totalTTC: number, encaisse: number): string
 /** An invoice as the routes answer it. */
 export type FactureRepondue = Facture & { readonly totaux: TotauxFacture; readonly stockSorti?: never };
 
-export const routesFactures: FamilleRoutes = (req, ctx) => {
-  if (req.chemin === '/api/factures') {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
-      return ctx.depot.list<Facture>('factures').map((f) => factureRepondue(f, JOURNAL_LISTE));
-    }
-    if (req.methode === 'POST') return creerFacture(req, ctx);
-    return SUITE;
-  }
-  const une = UNE_FACTURE(req.chemin);
-  if (!une) return SUITE;
-  const id = une.id!;
-  if (req.methode === 'GET') {
-    if (!peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
-    return factureRepondue(ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE));
-  }
-  if (req.methode === 'PUT') return modifierFacture(req, ctx, id);
-  if (req.methode === 'DELETE') return supprimerFacture(ctx, id);
-  return SUITE;
-};
+const refus = (action: string) => `Vous n'avez pas la permission de ${action} une facture.`;
+
+export const ROUTES_FACTURES: readonly Route[] = [
+  route('GET', '/api/factures', lecture('factures'), (_req, ctx) =>
+    ctx.depot.list<Facture>('factures').map((f) => factureRepondue(f, JOURNAL_LISTE)),
+  ),
+  route('POST', '/api/factures', ecriture('factures', refus('créer')), creerFacture),
+  route('GET', '/api/factures/:id', lecture('factures'), (req, ctx) =>
+    factureRepondue(
+      ctx.depot.get<Facture>('factures', req.params.id!) ?? echec(404, MSG_FACTURE_INTROUVABLE),
+    ),
+  ),
+  route('PUT', '/api/factures/:id', ecriture('factures', refus('modifier')), modifierFacture),
+  route('DELETE', '/api/factures/:id', ecriture('factures', refus('supprimer')), supprimerFacture),
+];
 
 /**
  * The invoice with its totals and without what it holds out of stock. The list cuts the
@@ -144,7 +139,6 @@ export function mettreStockA(ctx: Contexte, tenu: QuantitesProduits | undefined,
 }
 
 function creerFacture(req: Requete, ctx: Contexte): FactureRepondue {
-  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de créer une facture.");
   const instant = ctx.maintenant();
   const contenu = contenuDuCorps(req, ctx, instant);
   const societe = ctx.depot.lire<Societe | null>('societe', null);
@@ -163,8 +157,8 @@ function creerFacture(req: Requete, ctx: Contexte): FactureRepondue {
   return factureRepondue(facture);
 }
 
-function modifierFacture(req: Requete, ctx: Contexte, id: string): FactureRepondue {
-  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de modifier une facture.");
+function modifierFacture(req: RequeteRoute, ctx: Contexte): FactureRepondue {
+  const id = req.params.id!;
   const stockee = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
   const compte = ctx.appelant.compte();
   const admin = estAdmin(ctx);
@@ -217,8 +211,8 @@ function modifierFacture(req: Requete, ctx: Contexte, id: string): FactureRepond
   return factureRepondue(ctx.depot.update<Facture>('factures', id, changements)!);
 }
 
-function supprimerFacture(ctx: Contexte, id: string) {
-  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de supprimer une facture.");
+function supprimerFacture(req: RequeteRoute, ctx: Contexte) {
+  const id = req.params.id!;
   const stockee = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
   if (!estAdmin(ctx)) {
     if (stockee.statut === 'payee')

@@ -16,42 +16,25 @@ import type {
   ReponseModules,
 } from '../types.ts';
 import { estObjet, texteNet } from '../valeurs.ts';
-import { MSG_NON_AUTHENTIFIE } from './auth.ts';
-import type { Contexte, Depot, FamilleRoutes, Requete } from './contrats.ts';
-import { SUITE } from './contrats.ts';
-import { estAdmin, motif } from './outils.ts';
+import type { Contexte, Depot, Requete } from './contrats.ts';
+import { MSG_NON_AUTHENTIFIE } from './outils.ts';
+import { AVEC_COMPTE, type EntreeTable, garde, type RequeteRoute, reserveAdmin, route } from './table.ts';
 
-const MSG_RESERVE_ADMIN = "Réservé à l'administrateur.";
-const UN_GROUPE = motif('/api/groupes/:id');
-const GROUPE_DU_COMPTE = motif('/api/utilisateurs/:id/groupe');
+const ADMIN = reserveAdmin("Réservé à l'administrateur.");
 
-function exigerAdmin(ctx: Contexte): void {
-  if (!estAdmin(ctx)) echec(403, MSG_RESERVE_ADMIN);
-}
-
-export const routesGroupes: FamilleRoutes = (req, ctx) => {
-  if (req.chemin === '/api/modules' && req.methode === 'GET') {
-    exigerAdmin(ctx);
-    return reponseModules(ctx.modules);
-  }
-  if (req.chemin === '/api/groupes') {
-    if (req.methode === 'GET') {
-      exigerAdmin(ctx);
-      return ctx.depot.list('groupes');
-    }
-    if (req.methode === 'POST') {
-      exigerAdmin(ctx);
-      return creerGroupe(req, ctx);
-    }
-    return SUITE;
-  }
-  const unGroupe = UN_GROUPE(req.chemin);
-  if (unGroupe) return routesUnGroupe(req, ctx, unGroupe.id!);
-  const assignation = GROUPE_DU_COMPTE(req.chemin);
-  if (assignation && req.methode === 'PUT') return assignerGroupe(req, ctx, assignation.id!);
-  if (req.chemin === '/api/mes-permissions' && req.methode === 'GET') return mesPermissions(ctx);
-  return SUITE;
-};
+export const ROUTES_GROUPES: readonly EntreeTable[] = [
+  route('GET', '/api/modules', ADMIN, (_req, ctx) => reponseModules(ctx.modules)),
+  route('GET', '/api/groupes', ADMIN, (_req, ctx) => ctx.depot.list('groupes')),
+  route('POST', '/api/groupes', ADMIN, creerGroupe),
+  // A group's path needs the administrator and an existing group, whatever the method.
+  garde('/api/groupes/:id', ADMIN, (req, ctx) => {
+    groupeDe(ctx, req.params.id!);
+  }),
+  route('PUT', '/api/groupes/:id', ADMIN, changerGroupe),
+  route('DELETE', '/api/groupes/:id', ADMIN, supprimerGroupe),
+  route('PUT', '/api/utilisateurs/:id/groupe', ADMIN, assignerGroupe),
+  route('GET', '/api/mes-permissions', AVEC_COMPTE, (_req, ctx) => mesPermissions(ctx)),
+];
 
 export function reponseModules(modules: readonly DescripteurModule[]): ReponseModules {
   return {
@@ -70,31 +53,33 @@ function creerGroupe(req: Requete, ctx: Contexte): Groupe {
   });
 }
 
-function routesUnGroupe(req: Requete, ctx: Contexte, id: string) {
-  exigerAdmin(ctx);
-  const groupe = ctx.depot.get<Groupe>('groupes', id) ?? echec(404, 'Groupe introuvable.');
-  if (req.methode === 'PUT') {
-    const changements: Record<string, unknown> = {};
-    if (req.corps.nom !== undefined) changements.nom = texteNet(req.corps.nom);
-    if (req.corps.permissions !== undefined)
-      changements.permissions = permsValides(req.corps.permissions, ctx.modules);
-    if (Object.keys(changements).length === 0) echec(400, 'Rien à modifier.');
-    return ctx.depot.update('groupes', groupe.id, changements);
-  }
-  if (req.methode === 'DELETE') {
-    const assignes = ctx.depot
-      .list<CompteUtilisateur>('utilisateurs')
-      .filter((u) => u.groupeId === groupe.id).length;
-    if (assignes > 0)
-      echec(400, `${assignes} utilisateur(s) sont assignés à ce groupe. Réassignez-les d'abord.`);
-    ctx.depot.remove('groupes', groupe.id);
-    return { ok: true };
-  }
-  return SUITE;
+function groupeDe(ctx: Contexte, id: string): Groupe {
+  return ctx.depot.get<Groupe>('groupes', id) ?? echec(404, 'Groupe introuvable.');
 }
 
-function assignerGroupe(req: Requete, ctx: Contexte, id: string) {
-  exigerAdmin(ctx);
+function changerGroupe(req: RequeteRoute, ctx: Contexte) {
+  const groupe = groupeDe(ctx, req.params.id!);
+  const changements: Record<string, unknown> = {};
+  if (req.corps.nom !== undefined) changements.nom = texteNet(req.corps.nom);
+  if (req.corps.permissions !== undefined)
+    changements.permissions = permsValides(req.corps.permissions, ctx.modules);
+  if (Object.keys(changements).length === 0) echec(400, 'Rien à modifier.');
+  return ctx.depot.update('groupes', groupe.id, changements);
+}
+
+function supprimerGroupe(req: RequeteRoute, ctx: Contexte) {
+  const groupe = groupeDe(ctx, req.params.id!);
+  const assignes = ctx.depot
+    .list<CompteUtilisateur>('utilisateurs')
+    .filter((u) => u.groupeId === groupe.id).length;
+  if (assignes > 0)
+    echec(400, `${assignes} utilisateur(s) sont assignés à ce groupe. Réassignez-les d'abord.`);
+  ctx.depot.remove('groupes', groupe.id);
+  return { ok: true };
+}
+
+function assignerGroupe(req: RequeteRoute, ctx: Contexte) {
+  const id = req.params.id!;
   ctx.depot.get('utilisateurs', id) ?? echec(404, 'Utilisateur introuvable.');
   const brut = req.corps.groupeId;
   const groupeId = brut === undefined || brut === null || brut === '' ? null : String(brut);
