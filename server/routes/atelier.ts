@@ -60,11 +60,11 @@ export function ssidsAEnregistrer(brut: unknown): string[] {
 
 export const ROUTES_ATELIER: readonly Route[] = [
   routeServeur('GET', '/api/atelier/config', lecture('collaborateurs'), (_req, ctx) =>
-    lireConfigAtelier(ctx.depotComplet),
+    lireConfigAtelier(ctx.depot),
   ),
   routeServeur('PUT', '/api/atelier/config', ecriture('collaborateurs'), (req, ctx) => {
     const config: ConfigAtelier = { ssids: ssidsAEnregistrer(req.corps.ssids) };
-    ctx.depotComplet.ecrire(COLLECTION_ATELIER, config);
+    ctx.depot.ecrire(COLLECTION_ATELIER, config);
     return config;
   }),
 ];

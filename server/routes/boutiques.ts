@@ -71,11 +71,10 @@ function champsBoutique(req: RequeteServeur, creation: boolean): Record<string, 
 /** "2 facture(s), 1 utilisateur(s)": what still names the shop, across every shop's records. */
 function usagesDeLaBoutique(ctx: ContexteServeur, id: string): string[] {
   const usages: string[] = [];
-  const comptes = ctx.depotComplet
-    .list<CompteUtilisateur>('utilisateurs')
-    .filter((u) => u.boutiqueId === id).length;
+  const comptes = ctx.depot.list<CompteUtilisateur>('utilisateurs').filter((u) => u.boutiqueId === id).length;
   if (comptes > 0) usages.push(`${comptes} ${NOMS_PLURIEL.utilisateurs}`);
   for (const nom of collectionsParBoutique()) {
+    // Counted across every shop's records: the shop may not go while any of them names it.
     const n = ctx.depotComplet.compterParBoutique(nom, id);
     if (n > 0) usages.push(`${n} ${NOMS_PLURIEL[nom] ?? `enregistrement(s) « ${nom} »`}`);
   }

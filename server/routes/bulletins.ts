@@ -254,6 +254,7 @@ export function collaborateurAtteint(ctx: Contexte, id: unknown): Collaborateur 
 /** What the payslips withheld on each advance (all shops: an advance follows its staff member). */
 export function imputations(ctx: ContexteServeur, saufBulletinId?: string): Map<string, number> {
   const totaux = new Map<string, number>();
+  // Across shops: a payslip keeps the shop its staff member had when it was written.
   for (const b of ctx.depotComplet.list<BulletinStocke>('bulletins')) {
     if (b.id === saufBulletinId) continue;
     for (const l of b.retenues ?? []) {
@@ -278,6 +279,7 @@ function retenuesVerifiees(
       resultat.push(ligne);
       continue;
     }
+    // The advance wherever it was recorded: its tie follows the staff member, not the shop.
     const avance = ctx.depotComplet.get<AvanceStockee>('avances', ligne.avanceId);
     if (!avance || avance.collaborateurId !== collaborateurId) {
       const { avanceId: _, ...libre } = ligne;
@@ -372,6 +374,7 @@ function bulletinDe(ctx: Contexte, id: string): BulletinStocke {
   return ctx.depot.get<BulletinStocke>('bulletins', id) ?? echec(404, MSG_INTROUVABLE);
 }
 
+/** One payslip per staff member and month, across shops: an older one may carry another shop. */
 function doublon(ctx: ContexteServeur, collaborateurId: string, periode: string, saufId?: string): boolean {
   return ctx.depotComplet
     .listeOu<BulletinStocke>('bulletins', 'collaborateurId', collaborateurId)

@@ -131,7 +131,7 @@ function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | nu
   const v = req.corps.boutiqueId;
   if (v === undefined || v === null || v === '') return null;
   const id = String(v);
-  if (!ctx.depotComplet.get('boutiques', id)) echec(400, MSG_BOUTIQUE_INCONNUE);
+  if (!ctx.depot.get('boutiques', id)) echec(400, MSG_BOUTIQUE_INCONNUE);
   return id;
 }
 
@@ -141,6 +141,7 @@ function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | nu
  * are those the cash book answers, so they always stay exact numbers.
  */
 export function exigerSoldesBornes(ctx: ContexteServeur, boutiqueId: string | null | undefined): void {
+  // Every shop's movements: the firm's balance is bound too, whatever shop the caller works in.
   const tous = ctx.depotComplet.list<MouvementCaisse>('caisse');
   const boutique = boutiqueId ?? null;
   exigerTotal(
@@ -155,6 +156,7 @@ export function exigerSoldesBornes(ctx: ContexteServeur, boutiqueId: string | nu
  * belongs: its shop may have changed since the cash-in. A deleted invoice is left.
  */
 function retirerDeLaFacture(ctx: ContexteServeur, mouvement: MouvementCaisse): void {
+  // Across shops: the invoice keeps what its cash book holds even after it moved to another shop.
   const facture = ctx.depotComplet.get<Facture>('factures', String(mouvement.factureId));
   if (!facture) return;
   const reste = arrondi(nombreOu(facture.totalEncaisse, 0) - nombreOu(mouvement.montant, 0));

@@ -246,7 +246,7 @@ function champsConge(req: RequeteServeur, ctx: ContexteServeur): ChampsConge {
 }
 
 function refuserChevauchement(ctx: ContexteServeur, champs: ChampsConge, saufId?: string): void {
-  const autre = ctx.depotComplet
+  const autre = ctx.depot
     .listeOu<CongeStocke>(COLLECTION_CONGES, 'collaborateurId', champs.collaborateurId)
     .find(
       (g) =>
@@ -263,9 +263,12 @@ function refuserChevauchement(ctx: ContexteServeur, champs: ChampsConge, saufId?
   }
 }
 
-/** A stored period whose staff member the caller reaches. */
+/**
+ * A stored period whose staff member the caller reaches (the scoped store already hides the
+ * periods of another shop's staff; a deleted staff member's periods are out of reach too).
+ */
 function congeAtteint(ctx: ContexteServeur, id: string): CongeStocke {
-  const g = ctx.depotComplet.get<CongeStocke>(COLLECTION_CONGES, id);
+  const g = ctx.depot.get<CongeStocke>(COLLECTION_CONGES, id);
   if (!g || !ctx.depot.get('collaborateurs', g.collaborateurId)) echec(404, MSG_CONGE_INTROUVABLE);
   return g;
 }
@@ -278,17 +281,17 @@ const aujourdhui = (ctx: ContexteServeur) => formatDate(ctx.maintenant());
 export const ROUTES_CONGES: readonly Route[] = [
   routeServeur('GET', '/api/conges', LECTURE, (_req, ctx) => {
     const collabs = collaborateursParId(ctx.depot);
-    return congesDe(ctx.depotComplet, collabs).map((g) => reponseConge(g, collabs.get(g.collaborateurId)!));
+    return congesDe(ctx.depot, collabs).map((g) => reponseConge(g, collabs.get(g.collaborateurId)!));
   }),
   routeServeur('POST', '/api/conges', ECRITURE, (req, ctx) => {
     const champs = champsConge(req, ctx);
     refuserChevauchement(ctx, champs);
-    const g = ctx.depotComplet.create<CongeStocke>(COLLECTION_CONGES, champs);
+    const g = ctx.depot.create<CongeStocke>(COLLECTION_CONGES, champs);
     return reponseConge(g, ctx.depot.get<Collaborateur>('collaborateurs', g.collaborateurId)!);
   }),
   routeServeur('GET', '/api/conges/soldes', LECTURE, (_req, ctx) => {
     const collabs = collaborateursParId(ctx.depot);
-    const conges = congesDe(ctx.depotComplet, collabs);
+    const conges = congesDe(ctx.depot, collabs);
     const jour = aujourdhui(ctx);
     return { soldes: [...collabs.values()].map((c) => soldeConge(c, conges, jour)).sort(parNom) };
   }),
@@ -300,8 +303,8 @@ export const ROUTES_CONGES: readonly Route[] = [
     return rapportConges(
       mois,
       [...collabs.values()],
-      congesDe(ctx.depotComplet, collabs),
-      (id, du, au) => joursPointesEntre(ctx.depotComplet, id, du, au),
+      congesDe(ctx.depot, collabs),
+      (id, du, au) => joursPointesEntre(ctx.depot, id, du, au),
       aujourdhui(ctx),
     );
   }),
@@ -309,7 +312,7 @@ export const ROUTES_CONGES: readonly Route[] = [
     const existant = congeAtteint(ctx, req.params.id!);
     const champs = champsConge(req, ctx);
     refuserChevauchement(ctx, champs, existant.id);
-    const g = ctx.depotComplet.update<CongeStocke>(COLLECTION_CONGES, existant.id, {
+    const g = ctx.depot.update<CongeStocke>(COLLECTION_CONGES, existant.id, {
       ...champs,
       updatedAt: new Date(ctx.maintenant()).toISOString(),
     })!;
@@ -317,7 +320,7 @@ export const ROUTES_CONGES: readonly Route[] = [
   }),
   routeServeur('DELETE', UN_CONGE, ECRITURE, (req, ctx) => {
     const existant = congeAtteint(ctx, req.params.id!);
-    ctx.depotComplet.remove(COLLECTION_CONGES, existant.id);
+    ctx.depot.remove(COLLECTION_CONGES, existant.id);
     return { ok: true };
   }),
 ];

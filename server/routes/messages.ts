@@ -42,16 +42,16 @@ export const MSG_APRES_INVALIDE = 'Le paramètre « after » doit être une date
 // ---------- Presence ----------
 
 /**
- * The latest request time of each account, per server (keyed by its store), in memory only:
+ * The latest request time of each account, per server (keyed by its sessions), in memory only:
  * one map write per request, nothing stored.
  */
 const presences = new WeakMap<object, Map<string, number>>();
 
 function presencesDe(ctx: ContexteServeur): Map<string, number> {
-  let p = presences.get(ctx.depotComplet);
+  let p = presences.get(ctx.sessions);
   if (!p) {
     p = new Map();
-    presences.set(ctx.depotComplet, p);
+    presences.set(ctx.sessions, p);
   }
   return p;
 }
@@ -94,8 +94,8 @@ function lire(req: RequeteServeur, ctx: ContexteServeur): Message[] {
   // A poll reads only what came after its newest date, through the index on the dates.
   const candidats =
     depuis === Number.NEGATIVE_INFINITY
-      ? ctx.depotComplet.list<Message>('messages')
-      : ctx.depotComplet.listeApres<Message>('messages', 'date', depuis);
+      ? ctx.depot.list<Message>('messages')
+      : ctx.depot.listeApres<Message>('messages', 'date', depuis);
   return candidats.filter((m) => lisible(m, moi.id) && Date.parse(m.date) > depuis);
 }
 
@@ -108,18 +108,18 @@ function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
   let destinataireId: string | null = null;
   if (brut !== undefined && brut !== null && brut !== '' && brut !== 'global') {
     const cible =
-      typeof brut === 'string' ? ctx.depotComplet.get<CompteUtilisateur>('utilisateurs', brut) : undefined;
+      typeof brut === 'string' ? ctx.depot.get<CompteUtilisateur>('utilisateurs', brut) : undefined;
     if (!cible || cible.id === moi.id) echec(400, MSG_DESTINATAIRE);
     destinataireId = cible.id;
   }
   // The previous message's date matters only when it is not earlier than now; as dates only go
   // forward, the previous message is then the last of those dated from now on.
   const maintenant = ctx.maintenant();
-  const recents = ctx.depotComplet.listeApres<Message>('messages', 'date', maintenant - 1);
+  const recents = ctx.depot.listeApres<Message>('messages', 'date', maintenant - 1);
   const derniere =
     recents.length > 0 ? Date.parse(recents[recents.length - 1]!.date) : Number.NEGATIVE_INFINITY;
   const instant = Math.max(maintenant, Number.isNaN(derniere) ? 0 : derniere + 1);
-  return ctx.depotComplet.create<Message>('messages', {
+  return ctx.depot.create<Message>('messages', {
     senderId: moi.id,
     senderName: moi.username,
     destinataireId,
@@ -130,8 +130,8 @@ function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
 
 /** The active accounts that may read the messenger, online first, then by name. */
 function utilisateursChat(ctx: ContexteServeur): UtilisateurChat[] {
-  const groupes = ctx.depotComplet.list<Groupe>('groupes');
-  return ctx.depotComplet
+  const groupes = ctx.depot.list<Groupe>('groupes');
+  return ctx.depot
     .list<CompteUtilisateur>('utilisateurs')
     .filter((u) => (u.statut ?? 'actif') === 'actif' && aAcces(niveauPerm(u, groupes, 'messagerie')))
     .map((u) => ({ id: u.id, username: String(u.username ?? ''), enLigne: enLigne(ctx, u.id) }))

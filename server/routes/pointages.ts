@@ -157,6 +157,8 @@ export const noterArrivee = etapeServeur((req, ctx) => {
 function arrivee(req: RequeteServeur, ctx: ContexteServeur): void {
   const collaborateurId = ctx.appelant.compte()?.collaborateurId;
   if (typeof collaborateurId !== 'string' || collaborateurId === '') return;
+  // The account's own staff member, whatever shop the account works in: the administrator set
+  // the link, and the arrival is the staff member's.
   const depot = ctx.depotComplet;
   const collaborateur = depot.get<Collaborateur>('collaborateurs', collaborateurId);
   if (!collaborateur || collaborateur.actif === false) return;
@@ -192,7 +194,7 @@ export function listeDuJour(ctx: ContexteServeur, jour: string): Pointage[] {
   return ctx.depot
     .list<Collaborateur>('collaborateurs')
     .map((c): Pointage => {
-      const p = lirePointage(ctx.depotComplet, c.id, jour);
+      const p = lirePointage(ctx.depot, c.id, jour);
       const entree = p?.entree ?? '';
       return {
         collaborateurId: c.id,
@@ -200,7 +202,7 @@ export function listeDuJour(ctx: ContexteServeur, jour: string): Pointage[] {
         entree,
         manuel: entree !== '' && p?.manuel === true,
         actif: c.actif !== false,
-        enConge: enCongeLe(ctx.depotComplet, c.id, jour),
+        enConge: enCongeLe(ctx.depot, c.id, jour),
       };
     })
     .sort((a, b) => Number(b.actif) - Number(a.actif) || a.nom.localeCompare(b.nom, 'fr'));
@@ -224,7 +226,7 @@ function changerJour(req: RequeteRouteServeur, ctx: ContexteServeur) {
     const instant = instantAtelier(jour, texteNet(req.corps.heure));
     if (instant === undefined) echec(400, MSG_HEURE_INVALIDE);
     ecrirePointage(
-      ctx.depotComplet,
+      ctx.depot,
       { collaborateurId: collaborateur.id, date: jour, entree: isoUtc(instant), manuel: true },
       maintenant,
     );
@@ -232,7 +234,7 @@ function changerJour(req: RequeteRouteServeur, ctx: ContexteServeur) {
   }
   // The day stays marked as set by hand, so that a later connection does not bring it back.
   ecrirePointage(
-    ctx.depotComplet,
+    ctx.depot,
     { collaborateurId: collaborateur.id, date: jour, entree: '', manuel: true },
     maintenant,
   );

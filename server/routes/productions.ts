@@ -305,6 +305,7 @@ function saisiesDe(ctx: ContexteServeur, productionId: string): Realisation[] {
   return ctx.depot.listeOu<Realisation>(REALISATIONS, 'productionId', productionId);
 }
 
+/** The staff member's current name, across shops: an entry keeps naming whoever made it. */
 function nomCollaborateurStocke(ctx: ContexteServeur, id: string): string | undefined {
   const c = ctx.depotComplet.get<Collaborateur>('collaborateurs', id);
   return c && typeof c.nom === 'string' && c.nom !== '' ? c.nom : undefined;
@@ -338,7 +339,7 @@ function lister(ctx: ContexteServeur): ResumeProduction[] {
 function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | null {
   const id = valeurOuNull(texteNet(req.corps.boutiqueId));
   if (id === null) return null;
-  if (!ctx.depotComplet.get('boutiques', id)) echec(400, MSG_BOUTIQUE);
+  if (!ctx.depot.get('boutiques', id)) echec(400, MSG_BOUTIQUE);
   return id;
 }
 

@@ -173,7 +173,7 @@ function modeleExistant(ctx: ContexteServeur, id: string): ModeleSms {
 
 /** The shop whose sends the caller reads: their own when bound to it, else the query's. */
 function boutiqueLue(req: RequeteServeur, ctx: ContexteServeur): string | null {
-  const imposee = boutiqueImposee(ctx.appelant.compte(), ctx.depotComplet.list<Groupe>('groupes'));
+  const imposee = boutiqueImposee(ctx.appelant.compte(), ctx.depot.list<Groupe>('groupes'));
   return imposee ?? (req.query.boutiqueId || null);
 }
 

@@ -12,7 +12,7 @@ import { lectureAgregats } from '../../server/base/agregats-factures.ts';
 import { type DepotSqlite, depotSqlite } from '../../server/base/depot.ts';
 import { MIGRATIONS, type Migration, migrer, versionSchema } from '../../server/base/migrations.ts';
 import { ouvrirBase } from '../../server/base/ouvrir.ts';
-import { depotRestreint } from '../../server/base/portee.ts';
+import { depotFiltre, depotRestreint } from '../../server/base/portee.ts';
 import { demarrerServeur } from '../../server/demarrer.ts';
 import { pagesDeTest } from '../api/pilotes.ts';
 
@@ -210,6 +210,35 @@ describe('vue d’une boutique', () => {
       ['Sans', undefined],
     ]);
     expect(vue.list('utilisateurs')).toEqual([]);
+  });
+
+  it('atteint les fiches qui suivent un collaborateur ou un lot par lui seulement', () => {
+    const ca = depot.create('collaborateurs', { nom: 'Soa', boutiqueId: 'a' });
+    const cb = depot.create('collaborateurs', { nom: 'Haja', boutiqueId: 'b' });
+    const la = depot.create('productions', { nom: 'Lot A', boutiqueId: 'a' });
+    const lb = depot.create('productions', { nom: 'Lot B', boutiqueId: 'b' });
+    const ga = depot.create('conges', { collaborateurId: ca.id, debut: '2026-04-01' });
+    const gb = depot.create('conges', { collaborateurId: cb.id, debut: '2026-04-02' });
+    depot.create('conges', { collaborateurId: 'parti', debut: '2026-04-03' });
+    const rb = depot.create('realisationsProduction', { productionId: lb.id, quantite: 2 });
+    depot.create('realisationsProduction', { productionId: la.id, quantite: 1 });
+    const vue = depotRestreint(depot, 'a');
+    const debuts = (l: Record<string, unknown>[]) => l.map((g) => g.debut);
+    expect(debuts(vue.list('conges'))).toEqual(['2026-04-01']);
+    expect(debuts(vue.listeOu('conges', 'collaborateurId', cb.id))).toEqual([]);
+    expect(vue.get('conges', gb.id)).toBeUndefined();
+    expect(vue.update('conges', gb.id, { debut: 'x' })).toBeUndefined();
+    expect(vue.remove('conges', gb.id)).toBe(false);
+    expect(() => vue.create('conges', { collaborateurId: cb.id })).toThrow();
+    expect(() => vue.update('conges', ga.id, { collaborateurId: cb.id })).toThrow();
+    expect(vue.get('realisationsProduction', rb.id)).toBeUndefined();
+    expect(vue.list('realisationsProduction').map((r) => r.quantite)).toEqual([1]);
+    vue.ecrire('conges', [
+      { ...ga, debut: '2026-05-01' },
+      { ...gb, debut: 'volé' },
+    ]);
+    expect(debuts(depot.list('conges'))).toEqual(['2026-05-01', '2026-04-02', '2026-04-03']);
+    expect(debuts(depotFiltre(depot, 'a').list('conges'))).toHaveLength(3);
   });
 });
 

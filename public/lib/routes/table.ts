@@ -17,6 +17,7 @@
 // group, whatever the method), and those refusals come before "Route inconnue : ".
 
 import { type ErreurApi, echec, erreurApi } from '../erreurs.ts';
+import { aAcces } from '../permissions.ts';
 import type { NiveauPermission } from '../types.ts';
 import type { Contexte, Requete } from './contrats.ts';
 import { estAdmin, MSG_NON_AUTHENTIFIE, niveau } from './outils.ts';
@@ -216,23 +217,25 @@ export function routeDe(table: TableRoutes, methode: string, chemin: string): Ro
   return m?.routes.get(methode) ?? m?.routes.get('*');
 }
 
-/** Refuses the caller who lacks the access. */
-export function exigerAcces(ctx: Contexte, acces: Acces): void {
-  if ('libre' in acces) return;
+/**
+ * Refuses the caller who lacks the access. Answers, for an access on modules, the caller's
+ * level on the first of them.
+ */
+export function exigerAcces(ctx: Contexte, acces: Acces): NiveauPermission | undefined {
+  if ('libre' in acces) return undefined;
   if ('admin' in acces) {
     if (!estAdmin(ctx)) echec(403, acces.admin);
-    return;
+    return undefined;
   }
   if (!('niveau' in acces) || acces.compte) {
     if (!ctx.appelant.compte()) echec(401, MSG_NON_AUTHENTIFIE);
-    if (!('niveau' in acces)) return;
+    if (!('niveau' in acces)) return undefined;
   }
-  const suffit = (module: string) => {
-    const n = niveau(ctx, module);
-    return acces.niveau === 'ecriture' ? n === 'ecriture' : n === 'ecriture' || n === 'lecture';
-  };
-  const accorde = acces.tous ? acces.modules.every(suffit) : acces.modules.some(suffit);
+  const niveaux = acces.modules.map((m) => niveau(ctx, m));
+  const suffit = (n: NiveauPermission) => (acces.niveau === 'ecriture' ? n === 'ecriture' : aAcces(n));
+  const accorde = acces.tous ? niveaux.every(suffit) : niveaux.some(suffit);
   if (!accorde) echec(403, acces.refus);
+  return niveaux[0];
 }
 
 /**
@@ -273,8 +276,7 @@ export function repondre(
     motif.garde.verifier?.({ ...req, params }, ctx);
   }
   const r = motif.routes.get(req.methode) ?? motif.routes.get('*') ?? routeInconnue(cheminAffiche);
-  exigerAcces(ctx, r.acces);
-  const niveauRoute = 'niveau' in r.acces ? niveau(ctx, r.acces.modules[0]!) : undefined;
+  const niveauRoute = exigerAcces(ctx, r.acces);
   return r.gerer({ ...req, params, ...(niveauRoute ? { niveau: niveauRoute } : {}) }, ctx);
 }
 
