@@ -19,9 +19,8 @@ import type { LignePaie } from '../../public/lib/paie.ts';
 import type { Route } from '../../public/lib/routes/table.ts';
 import type { Collaborateur } from '../../public/lib/types.ts';
 import { lireNombre, texte } from '../../public/lib/valeurs.ts';
+import type { AvanceStockee, BulletinStocke } from '../types/enregistrements.ts';
 import {
-  type AvanceStockee,
-  type BulletinStocke,
   collaborateurAtteint,
   ECRITURE_PAIE,
   imputations,

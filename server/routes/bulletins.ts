@@ -23,9 +23,18 @@ import { echec } from '../../public/lib/erreurs.ts';
 import { type CalculBulletin, calculerBulletin, type LignePaie } from '../../public/lib/paie.ts';
 import type { Contexte } from '../../public/lib/routes/contrats.ts';
 import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
-import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
+import type { Collaborateur } from '../../public/lib/types.ts';
 import { estObjet, lireNombre, texte, texteNet } from '../../public/lib/valeurs.ts';
-import { type CongeStocke, congesDe, soldeConge } from './conges.ts';
+import type {
+  AvanceStockee,
+  BulletinStocke,
+  CongeStocke,
+  EntreesBulletin,
+  Montants,
+  PrimeStockee,
+  Saisies,
+} from '../types/enregistrements.ts';
+import { congesDe, soldeConge } from './conges.ts';
 import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
 export const MSG_LECTURE_SEULE = 'Accès refusé.';
@@ -38,62 +47,6 @@ export const MSG_COTISATION = 'Cotisation invalide (montant entier en ariary, po
 export const MSG_DOUBLON = 'Un bulletin existe déjà pour ce collaborateur et cette période.';
 export const MSG_INTROUVABLE = 'Bulletin introuvable.';
 export const LIBELLE_AVANCE = 'Avance sur salaire';
-
-export type Saisies = { cnaps?: number; sante?: number; irsa?: number };
-
-type Montants = Pick<
-  CalculBulletin,
-  | 'brut'
-  | 'cnaps'
-  | 'sante'
-  | 'totalCotisations'
-  | 'irsa'
-  | 'totalRetenues'
-  | 'netAPayer'
-  | 'provisionConge'
-  | 'joursProvision'
-  | 'tauxJournalier'
->;
-
-/** What a payslip is saved from. */
-export type EntreesBulletin = {
-  boutiqueId: string | null;
-  collaborateurId: string;
-  collaborateurNom: string;
-  fonction: string;
-  periode: string;
-  salaireBase: number;
-  primes: LignePaie[];
-  retenues: LignePaie[];
-  /** The contributions typed by hand, which override the calculation. */
-  saisies: Saisies;
-  notes: string;
-  createdBy: string;
-};
-
-/** A payslip as stored: its inputs, then the amounts computed from them at the last write. */
-export type BulletinStocke = Enregistrement & EntreesBulletin & Montants;
-
-/** An advance as stored (`impute` and `reste` are computed when answered). */
-export type AvanceStockee = Enregistrement & {
-  boutiqueId: string | null;
-  collaborateurId: string;
-  date: string;
-  type: 'periode' | 'mensuel';
-  montant: number;
-  montantMensuel?: number;
-  motif: string;
-};
-
-/** A recurring bonus as stored. */
-export type PrimeStockee = Enregistrement & {
-  boutiqueId: string | null;
-  collaborateurId: string;
-  libelle: string;
-  montant: number;
-  debut: string;
-  active: boolean;
-};
 
 const MOIS = /^\d{4}-(0[1-9]|1[0-2])$/;
 

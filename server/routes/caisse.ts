@@ -13,23 +13,9 @@ import { formatDate } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { Facture } from '../../public/lib/factures.ts';
 import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
-import type { Enregistrement } from '../../public/lib/types.ts';
 import { arrondi, nombreOu, texte, texteNet } from '../../public/lib/valeurs.ts';
+import type { MouvementCaisse } from '../types/enregistrements.ts';
 import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
-
-export type TypeMouvement = 'entree' | 'sortie';
-
-/** One movement of a shop's cash. `montant` is a whole number of ariary, at least 1. */
-export type MouvementCaisse = Enregistrement & {
-  type: TypeMouvement;
-  montant: number;
-  libelle: string;
-  /** The business day, year-month-day. */
-  date: string;
-  boutiqueId: string | null;
-  /** Set on a movement written by an invoice's cash-in. */
-  factureId?: string;
-};
 
 export type EtatCaisse = { mouvements: MouvementCaisse[]; solde: number };
 

@@ -29,8 +29,9 @@ import { echec } from '../../public/lib/erreurs.ts';
 import { PAIE_DEFAUT } from '../../public/lib/paie.ts';
 import type { Depot } from '../../public/lib/routes/contrats.ts';
 import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
-import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
+import type { Collaborateur } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
+import type { CongeStocke } from '../types/enregistrements.ts';
 import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 import {
   COLLECTION_CONGES,
@@ -61,15 +62,6 @@ export const MSG_DATES_INVALIDES = 'Dates de début et de fin requises (AAAA-MM-
 export const MSG_FIN_AVANT_DEBUT = 'La date de fin doit être égale ou postérieure à la date de début.';
 export const MSG_MOIS_INVALIDE = 'Mois invalide (AAAA-MM).';
 export const LONGUEUR_MAX_MOTIF = 500;
-
-/** A stored period. */
-export type CongeStocke = Enregistrement & {
-  collaborateurId: string;
-  type: string;
-  debut: string;
-  fin: string;
-  motif: string;
-};
 
 /** A period as answered. */
 export type Conge = CongeStocke & { collaborateurNom: string; boutiqueId: string | null; nbJours: number };

@@ -16,7 +16,8 @@ import { calculerTotauxFacture, type Facture } from '../../public/lib/factures.t
 import { factureRepondue, MSG_FACTURE_INTROUVABLE } from '../../public/lib/routes/factures.ts';
 import { niveauSur, type Route } from '../../public/lib/routes/table.ts';
 import { arLoc, arrondi, nombreOu } from '../../public/lib/valeurs.ts';
-import { exigerSoldesBornes, type MouvementCaisse } from './caisse.ts';
+import type { MouvementCaisse } from '../types/enregistrements.ts';
+import { exigerSoldesBornes } from './caisse.ts';
 import { routeServeur } from './contrats.ts';
 
 /** A cash-in writes both the invoice and the cash book. */

@@ -16,14 +16,13 @@ import type { LignePaie } from '../../public/lib/paie.ts';
 import type { Route } from '../../public/lib/routes/table.ts';
 import type { Collaborateur } from '../../public/lib/types.ts';
 import { lireNombre, texteNet } from '../../public/lib/valeurs.ts';
+import type { BulletinStocke, PrimeStockee } from '../types/enregistrements.ts';
 import {
-  type BulletinStocke,
   collaborateurAtteint,
   ECRITURE_PAIE,
   estMois,
   LECTURE_PAIE,
   montantDuPrime,
-  type PrimeStockee,
   reecrireLignes,
 } from './bulletins.ts';
 import { type ContexteServeur, routeServeur } from './contrats.ts';

@@ -5,7 +5,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   type EtatCaisse,
-  type MouvementCaisse,
   MSG_BOUTIQUE_INCONNUE,
   MSG_DATE_INVALIDE,
   MSG_LIBELLE_REQUIS,
@@ -13,6 +12,7 @@ import {
   MSG_MOUVEMENT_INTROUVABLE,
   MSG_TYPE_INVALIDE,
 } from '../../server/routes/caisse.ts';
+import type { MouvementCaisse } from '../../server/types/enregistrements.ts';
 import { ADMIN, creerAdmin, creerCompte, erreur, groupeNomme, seConnecter } from '../api/comptes.ts';
 import { type PiloteServeur, piloteServeur } from '../api/pilotes.ts';
 
