@@ -3,8 +3,10 @@
 // columns for the fields that lists filter on; a single-record collection is a table of at
 // most one row. Tables are created and changed only by the migrations.
 
+import type { NomCollection } from '../../public/lib/collections.ts';
+
 /** A record that reaches its shop through the record it names: its field and that record's collection. */
-export type Parent = { readonly champ: string; readonly collection: string };
+export type Parent = { readonly champ: string; readonly collection: NomCollection };
 
 export type DefinitionCollection =
   | {
@@ -31,7 +33,7 @@ const liste = (parBoutique = false, ...champs: (string | [string, string])[]): D
 });
 
 /** A collection whose records reach their shop through the record that `champ` names. */
-const enfant = (champ: string, collection: string): DefinitionCollection => ({
+const enfant = (champ: string, collection: NomCollection): DefinitionCollection => ({
   forme: 'liste',
   parBoutique: false,
   parent: { champ, collection },
@@ -75,8 +77,8 @@ export function definition(nom: string): DefinitionCollection {
 }
 
 /** The collections whose records carry a shop. */
-export function collectionsParBoutique(): string[] {
+export function collectionsParBoutique(): NomCollection[] {
   return Object.entries(COLLECTIONS)
     .filter(([, def]) => def.forme === 'liste' && def.parBoutique)
-    .map(([nom]) => nom);
+    .map(([nom]) => nom as NomCollection);
 }

@@ -19,15 +19,21 @@
 // In both views the store's questions (`listeOu`, `listeApres`, `listeAvec`) answer from the
 // same records as the lists.
 
+import type { Collections, NomCollection } from '../../public/lib/collections.ts';
 import type { Depot, Questions } from '../../public/lib/routes/contrats.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
 import { estObjet } from '../../public/lib/valeurs.ts';
 import { COLLECTIONS, type Parent } from './collections.ts';
 import type { DepotSqlite } from './depot.ts';
 
-function parBoutique(nom: string): boolean {
+function parBoutique(nom: string): nom is NomCollection {
   const def = Object.hasOwn(COLLECTIONS, nom) ? COLLECTIONS[nom] : undefined;
   return def?.forme === 'liste' && def.parBoutique;
+}
+
+/** Whether the collection reaches a shop, by its own field or through its parent. */
+function dUneBoutique(nom: string): nom is NomCollection {
+  return parBoutique(nom) || parentDe(nom) !== undefined;
 }
 
 function parentDe(nom: string): Parent | undefined {
@@ -72,12 +78,12 @@ export function depotRestreint(base: DepotSqlite, boutiqueId: string): Depot {
       return vus.get(id);
     });
   }
-  function get<T extends Enregistrement>(nom: string, id: string): T | undefined {
-    const r = base.get<T>(nom, id);
+  function get<N extends NomCollection>(nom: N, id: string): Collections[N] | undefined {
+    const r = base.get(nom, id);
     return atteint(nom, r) ? r : undefined;
   }
-  function list<T extends Enregistrement>(nom: string): T[] {
-    return parBoutique(nom) ? base.listParBoutique<T>(nom, boutiqueId) : parLeParent(nom, base.list<T>(nom));
+  function list<N extends NomCollection>(nom: N): Collections[N][] {
+    return parBoutique(nom) ? base.listParBoutique(nom, boutiqueId) : parLeParent(nom, base.list(nom));
   }
   /**
    * Refuses a record put under a parent the user does not reach: a creation must name one, a
@@ -91,12 +97,12 @@ export function depotRestreint(base: DepotSqlite, boutiqueId: string): Depot {
   const questions = questionsDeBoutique(base, boutiqueId);
   return {
     lire<T>(nom: string, defaut: T): T {
-      return parBoutique(nom) || parentDe(nom) ? (list(nom) as unknown as T) : base.lire(nom, defaut);
+      return dUneBoutique(nom) ? (list(nom) as unknown as T) : base.lire(nom, defaut);
     },
     /** A whole-list write replaces the records the user reaches only; other shops' records stay. */
     ecrire(nom, valeur) {
       const propre = parBoutique(nom);
-      if ((!propre && !parentDe(nom)) || !Array.isArray(valeur)) return base.ecrire(nom, valeur);
+      if (!dUneBoutique(nom) || !Array.isArray(valeur)) return base.ecrire(nom, valeur);
       const tous = base.list(nom);
       const siens = (r: Enregistrement) => atteint(nom, r);
       const autres = new Set(tous.filter((r) => !siens(r)).map((r) => r.id));
@@ -146,8 +152,8 @@ export function depotFiltre(base: DepotSqlite, boutiqueId: string): Depot {
         ? (base.listParBoutique(nom, boutiqueId) as unknown as T)
         : base.lire(nom, defaut);
     },
-    list<T extends Enregistrement>(nom: string): T[] {
-      return parBoutique(nom) ? base.listParBoutique<T>(nom, boutiqueId) : base.list<T>(nom);
+    list<N extends NomCollection>(nom: N): Collections[N][] {
+      return parBoutique(nom) ? base.listParBoutique(nom, boutiqueId) : base.list(nom);
     },
     ...questionsDeBoutique(base, boutiqueId),
   };

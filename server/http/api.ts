@@ -121,7 +121,7 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
     req: RequeteServeur,
     compte: CompteUtilisateur | undefined,
   ): { depot: Depot; boutiqueId: string | null } {
-    const imposee = boutiqueImposee(compte, s.depot.list<Groupe>('groupes'));
+    const imposee = boutiqueImposee(compte, s.depot.list('groupes'));
     if (imposee !== null) return { depot: depotRestreint(s.depot, imposee), boutiqueId: imposee };
     const demandee = req.query.boutiqueId;
     if (req.methode === 'GET' && demandee)

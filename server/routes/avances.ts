@@ -17,9 +17,8 @@ import { exigerMontant } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { LignePaie } from '../../public/lib/paie.ts';
 import type { Route } from '../../public/lib/routes/table.ts';
-import type { Collaborateur } from '../../public/lib/types.ts';
 import { lireNombre, texte } from '../../public/lib/valeurs.ts';
-import type { AvanceStockee, BulletinStocke } from '../types/enregistrements.ts';
+import type { AvanceStockee } from '../types/enregistrements.ts';
 import {
   collaborateurAtteint,
   ECRITURE_PAIE,
@@ -75,14 +74,14 @@ function champsAvance(ctx: ContexteServeur, corps: Record<string, unknown>, exis
 /** An advance as answered, with its staff member's name, what was withheld and what is left. */
 function avanceRepondue(ctx: ContexteServeur, a: AvanceStockee, totaux: Map<string, number>) {
   const impute = totaux.get(a.id) ?? 0;
-  const collab = ctx.depot.get<Collaborateur>('collaborateurs', a.collaborateurId);
+  const collab = ctx.depot.get('collaborateurs', a.collaborateurId);
   return { ...a, collaborateurNom: collab?.nom ?? '', impute, reste: a.montant - impute };
 }
 
 /** Replays an advance's schedule over the saved payslips; `avance` absent takes its lines out. */
 export function rejouerAvance(ctx: ContexteServeur, id: string, avance?: AvanceStockee): void {
   const bulletins = ctx.depot
-    .list<BulletinStocke>('bulletins')
+    .list('bulletins')
     .filter(
       (b) =>
         (b.retenues ?? []).some((l) => l.avanceId === id) ||
@@ -115,7 +114,7 @@ export function rejouerAvance(ctx: ContexteServeur, id: string, avance?: AvanceS
 /** What payslips outside the replayed ones (another shop's, say) withheld on the advance. */
 function imputationsHors(ctx: ContexteServeur, id: string, rejoues: Set<string>): number {
   let total = 0;
-  for (const b of ctx.depotComplet.list<BulletinStocke>('bulletins')) {
+  for (const b of ctx.depotComplet.list('bulletins')) {
     if (rejoues.has(b.id)) continue;
     for (const l of b.retenues ?? []) if (l.avanceId === id) total += Number(l.montant) || 0;
   }
@@ -123,26 +122,22 @@ function imputationsHors(ctx: ContexteServeur, id: string, rejoues: Set<string>)
 }
 
 function avanceDe(ctx: ContexteServeur, id: string): AvanceStockee {
-  return ctx.depot.get<AvanceStockee>('avances', id) ?? echec(404, MSG_AVANCE_INTROUVABLE);
+  return ctx.depot.get('avances', id) ?? echec(404, MSG_AVANCE_INTROUVABLE);
 }
 
 export const ROUTES_AVANCES: readonly Route[] = [
   routeServeur('GET', '/api/avances', LECTURE_PAIE, (_req, ctx) => {
     const totaux = imputations(ctx);
-    return ctx.depot.list<AvanceStockee>('avances').map((a) => avanceRepondue(ctx, a, totaux));
+    return ctx.depot.list('avances').map((a) => avanceRepondue(ctx, a, totaux));
   }),
   routeServeur('POST', '/api/avances', ECRITURE_PAIE, (req, ctx) => {
-    const cree = ctx.depot.create<AvanceStockee>('avances', champsAvance(ctx, req.corps));
+    const cree = ctx.depot.create('avances', champsAvance(ctx, req.corps));
     rejouerAvance(ctx, cree.id, cree);
     return avanceRepondue(ctx, cree, imputations(ctx));
   }),
   routeServeur('PUT', '/api/avances/:id', ECRITURE_PAIE, (req, ctx) => {
     const existant = avanceDe(ctx, req.params.id!);
-    const modifiee = ctx.depot.update<AvanceStockee>(
-      'avances',
-      existant.id,
-      champsAvance(ctx, req.corps, existant),
-    )!;
+    const modifiee = ctx.depot.update('avances', existant.id, champsAvance(ctx, req.corps, existant))!;
     rejouerAvance(ctx, modifiee.id, modifiee);
     return avanceRepondue(ctx, modifiee, imputations(ctx));
   }),

@@ -2,13 +2,13 @@
 
 import { echec } from '../../public/lib/erreurs.ts';
 import { ecriture, LIBRE, type Route } from '../../public/lib/routes/table.ts';
-import type { CompteUtilisateur, Enregistrement } from '../../public/lib/types.ts';
+import type { Boutique } from '../../public/lib/types.ts';
+
+export type { Boutique };
+
 import { texteNet } from '../../public/lib/valeurs.ts';
 import { collectionsParBoutique } from '../base/collections.ts';
 import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
-
-/** A shop. Texts are stored trimmed. */
-export type Boutique = Enregistrement & { nom: string; adresse: string; telephone: string; email: string };
 
 const CHAMPS = ['nom', 'adresse', 'telephone', 'email'] as const;
 
@@ -31,13 +31,13 @@ const ECRITURE = ecriture('boutiques');
 export const ROUTES_BOUTIQUES: readonly Route[] = [
   // Every signed-in user reads the list: printed invoices take their shop's address, phone
   // and e-mail from it, and the screens name a record's shop from it. Changes need the module.
-  routeServeur('GET', '/api/boutiques', LIBRE, (_req, ctx) => ctx.depot.list<Boutique>('boutiques')),
+  routeServeur('GET', '/api/boutiques', LIBRE, (_req, ctx) => ctx.depot.list('boutiques')),
   routeServeur('POST', '/api/boutiques', ECRITURE, (req, ctx) =>
-    ctx.depot.create<Boutique>('boutiques', champsBoutique(req, true)),
+    ctx.depot.create('boutiques', champsBoutique(req, true)),
   ),
   routeServeur('PUT', '/api/boutiques/:id', ECRITURE, (req, ctx) => {
     const id = boutiqueExistante(ctx, req.params.id!).id;
-    return ctx.depot.update<Boutique>('boutiques', id, champsBoutique(req, false));
+    return ctx.depot.update('boutiques', id, champsBoutique(req, false));
   }),
   routeServeur('DELETE', '/api/boutiques/:id', ECRITURE, (req, ctx) => {
     const boutique = boutiqueExistante(ctx, req.params.id!);
@@ -55,7 +55,7 @@ export const ROUTES_BOUTIQUES: readonly Route[] = [
 ];
 
 function boutiqueExistante(ctx: ContexteServeur, id: string): Boutique {
-  return ctx.depot.get<Boutique>('boutiques', id) ?? echec(404, 'Boutique introuvable.');
+  return ctx.depot.get('boutiques', id) ?? echec(404, 'Boutique introuvable.');
 }
 
 /** The body's fields, trimmed; a creation needs a name, a change keeps the fields it lacks. */
@@ -71,7 +71,7 @@ function champsBoutique(req: RequeteServeur, creation: boolean): Record<string, 
 /** "2 facture(s), 1 utilisateur(s)": what still names the shop, across every shop's records. */
 function usagesDeLaBoutique(ctx: ContexteServeur, id: string): string[] {
   const usages: string[] = [];
-  const comptes = ctx.depot.list<CompteUtilisateur>('utilisateurs').filter((u) => u.boutiqueId === id).length;
+  const comptes = ctx.depot.list('utilisateurs').filter((u) => u.boutiqueId === id).length;
   if (comptes > 0) usages.push(`${comptes} ${NOMS_PLURIEL.utilisateurs}`);
   for (const nom of collectionsParBoutique()) {
     // Counted across every shop's records: the shop may not go while any of them names it.

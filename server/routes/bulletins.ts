@@ -199,7 +199,7 @@ function lireSaisies(corps: Record<string, unknown>): Saisies {
 export function collaborateurAtteint(ctx: Contexte, id: unknown): Collaborateur {
   const cle = texteNet(id);
   if (!cle) echec(400, MSG_COLLABORATEUR_REQUIS);
-  return ctx.depot.get<Collaborateur>('collaborateurs', cle) ?? echec(404, MSG_COLLABORATEUR_INTROUVABLE);
+  return ctx.depot.get('collaborateurs', cle) ?? echec(404, MSG_COLLABORATEUR_INTROUVABLE);
 }
 
 // ---------- Ties to advances and recurring bonuses ----------
@@ -208,7 +208,7 @@ export function collaborateurAtteint(ctx: Contexte, id: unknown): Collaborateur 
 export function imputations(ctx: ContexteServeur, saufBulletinId?: string): Map<string, number> {
   const totaux = new Map<string, number>();
   // Across shops: a payslip keeps the shop its staff member had when it was written.
-  for (const b of ctx.depotComplet.list<BulletinStocke>('bulletins')) {
+  for (const b of ctx.depotComplet.list('bulletins')) {
     if (b.id === saufBulletinId) continue;
     for (const l of b.retenues ?? []) {
       if (!l.avanceId) continue;
@@ -233,7 +233,7 @@ function retenuesVerifiees(
       continue;
     }
     // The advance wherever it was recorded: its tie follows the staff member, not the shop.
-    const avance = ctx.depotComplet.get<AvanceStockee>('avances', ligne.avanceId);
+    const avance = ctx.depotComplet.get('avances', ligne.avanceId);
     if (!avance || avance.collaborateurId !== collaborateurId) {
       const { avanceId: _, ...libre } = ligne;
       resultat.push(libre);
@@ -249,7 +249,7 @@ function retenuesVerifiees(
 }
 
 function primesDuCollaborateur(ctx: Contexte, collaborateurId: string): PrimeStockee[] {
-  return ctx.depot.listeOu<PrimeStockee>('primesRecurrentes', 'collaborateurId', collaborateurId);
+  return ctx.depot.listeOu('primesRecurrentes', 'collaborateurId', collaborateurId);
 }
 
 /** The bonuses with the recurring bonuses of that month in step (see the head of this file). */
@@ -304,7 +304,7 @@ export function bulletinRepondu(
   b: BulletinStocke,
   conges: readonly CongeStocke[] = congesDe(ctx.depot, new Map([[b.collaborateurId, true]])),
 ): Record<string, unknown> {
-  const collab = ctx.depot.get<Collaborateur>('collaborateurs', b.collaborateurId);
+  const collab = ctx.depot.get('collaborateurs', b.collaborateurId);
   const { saisies: _, ...reste } = b;
   const reponse: Record<string, unknown> = {
     ...reste,
@@ -324,13 +324,13 @@ export const LECTURE_PAIE = lecture('collaborateurs', MSG_LECTURE_SEULE);
 export const ECRITURE_PAIE = ecriture('collaborateurs', MSG_LECTURE_SEULE);
 
 function bulletinDe(ctx: Contexte, id: string): BulletinStocke {
-  return ctx.depot.get<BulletinStocke>('bulletins', id) ?? echec(404, MSG_INTROUVABLE);
+  return ctx.depot.get('bulletins', id) ?? echec(404, MSG_INTROUVABLE);
 }
 
 /** One payslip per staff member and month, across shops: an older one may carry another shop. */
 function doublon(ctx: ContexteServeur, collaborateurId: string, periode: string, saufId?: string): boolean {
   return ctx.depotComplet
-    .listeOu<BulletinStocke>('bulletins', 'collaborateurId', collaborateurId)
+    .listeOu('bulletins', 'collaborateurId', collaborateurId)
     .some((b) => b.periode === periode && b.id !== saufId);
 }
 
@@ -371,7 +371,7 @@ function salaireDe(collab: Collaborateur): number {
 function retenuesDues(ctx: ContexteServeur, collaborateurId: string, periode: string): LignePaie[] {
   const dejaImpute = imputations(ctx);
   const lignes: LignePaie[] = [];
-  for (const avance of ctx.depot.listeOu<AvanceStockee>('avances', 'collaborateurId', collaborateurId)) {
+  for (const avance of ctx.depot.listeOu('avances', 'collaborateurId', collaborateurId)) {
     const du = montantDuAvanceServeur(avance, avance.montant - (dejaImpute.get(avance.id) ?? 0), periode);
     if (du > 0) lignes.push({ libelle: LIBELLE_AVANCE, montant: du, avanceId: avance.id });
   }
@@ -382,7 +382,7 @@ export function genererBulletins(ctx: ContexteServeur, periode: unknown): { cree
   if (!estMois(periode)) echec(400, MSG_PERIODE_GENERATION);
   let crees = 0;
   const createur = ctx.appelant.compte()?.username ?? '';
-  for (const collab of ctx.depot.list<Collaborateur>('collaborateurs')) {
+  for (const collab of ctx.depot.list('collaborateurs')) {
     if (collab.actif === false || doublon(ctx, collab.id, periode)) continue;
     // A salary stored before the bounds existed names its staff member in the refusal.
     exigerTotal(salaireDe(collab), `Le salaire de ${collab.nom}`);
@@ -413,14 +413,11 @@ const UN_BULLETIN = '/api/bulletins/:id';
 
 export const ROUTES_BULLETINS: readonly Route[] = [
   routeServeur('GET', '/api/bulletins', LECTURE_PAIE, (_req, ctx) => {
-    const conges = congesDe(
-      ctx.depot,
-      new Map(ctx.depot.list<Collaborateur>('collaborateurs').map((c) => [c.id, true])),
-    );
-    return ctx.depot.list<BulletinStocke>('bulletins').map((b) => bulletinRepondu(ctx, b, conges));
+    const conges = congesDe(ctx.depot, new Map(ctx.depot.list('collaborateurs').map((c) => [c.id, true])));
+    return ctx.depot.list('bulletins').map((b) => bulletinRepondu(ctx, b, conges));
   }),
   routeServeur('POST', '/api/bulletins', ECRITURE_PAIE, (req, ctx) => {
-    const cree = ctx.depot.create<BulletinStocke>('bulletins', entreesBulletin(ctx, req));
+    const cree = ctx.depot.create('bulletins', entreesBulletin(ctx, req));
     return bulletinRepondu(ctx, cree);
   }),
   routeServeur('POST', '/api/bulletins/generer', ECRITURE_PAIE, (req, ctx) =>
@@ -431,11 +428,7 @@ export const ROUTES_BULLETINS: readonly Route[] = [
   ),
   routeServeur('PUT', UN_BULLETIN, ECRITURE_PAIE, (req, ctx) => {
     const existant = bulletinDe(ctx, req.params.id!);
-    const modifie = ctx.depot.update<BulletinStocke>(
-      'bulletins',
-      existant.id,
-      entreesBulletin(ctx, req, existant),
-    );
+    const modifie = ctx.depot.update('bulletins', existant.id, entreesBulletin(ctx, req, existant));
     return bulletinRepondu(ctx, modifie!);
   }),
   routeServeur('DELETE', UN_BULLETIN, ECRITURE_PAIE, (req, ctx) => {

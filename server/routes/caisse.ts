@@ -11,10 +11,9 @@
 import { exigerMontant, exigerTotal } from '../../public/lib/bornes.ts';
 import { formatDate } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
-import type { Facture } from '../../public/lib/factures.ts';
 import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
+import type { MouvementCaisse } from '../../public/lib/types.ts';
 import { arrondi, nombreOu, texte, texteNet } from '../../public/lib/valeurs.ts';
-import type { MouvementCaisse } from '../types/enregistrements.ts';
 import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
 export type EtatCaisse = { mouvements: MouvementCaisse[]; solde: number };
@@ -33,11 +32,9 @@ const JOUR = /^(\d{4})-(\d{2})-(\d{2})$/;
 const ECRITURE = ecriture('caisse');
 
 export const ROUTES_CAISSE: readonly Route[] = [
-  routeServeur('GET', '/api/caisse', lecture('caisse'), (_req, ctx) =>
-    etatCaisse(ctx.depot.list<MouvementCaisse>('caisse')),
-  ),
+  routeServeur('GET', '/api/caisse', lecture('caisse'), (_req, ctx) => etatCaisse(ctx.depot.list('caisse'))),
   routeServeur('POST', '/api/caisse', ECRITURE, (req, ctx) => {
-    const cree = ctx.depot.create<MouvementCaisse>('caisse', {
+    const cree = ctx.depot.create('caisse', {
       ...champsMouvement(req, ctx),
       boutiqueId: boutiqueDuCorps(req, ctx),
     });
@@ -48,7 +45,7 @@ export const ROUTES_CAISSE: readonly Route[] = [
     const mouvement = mouvementExistant(ctx, req.params.id!);
     if (mouvement.factureId) echec(409, MSG_MOUVEMENT_LIE);
     // The shop of a movement never changes: a body's `boutiqueId` is ignored.
-    const change = ctx.depot.update<MouvementCaisse>('caisse', mouvement.id, champsMouvement(req, ctx))!;
+    const change = ctx.depot.update('caisse', mouvement.id, champsMouvement(req, ctx))!;
     exigerSoldesBornes(ctx, change.boutiqueId);
     return change;
   }),
@@ -78,7 +75,7 @@ export function etatCaisse(mouvements: readonly MouvementCaisse[]): EtatCaisse {
 }
 
 function mouvementExistant(ctx: ContexteServeur, id: string): MouvementCaisse {
-  return ctx.depot.get<MouvementCaisse>('caisse', id) ?? echec(404, MSG_MOUVEMENT_INTROUVABLE);
+  return ctx.depot.get('caisse', id) ?? echec(404, MSG_MOUVEMENT_INTROUVABLE);
 }
 
 /** A day written year-month-day that exists in the calendar. */
@@ -128,7 +125,7 @@ function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | nu
  */
 export function exigerSoldesBornes(ctx: ContexteServeur, boutiqueId: string | null | undefined): void {
   // Every shop's movements: the firm's balance is bound too, whatever shop the caller works in.
-  const tous = ctx.depotComplet.list<MouvementCaisse>('caisse');
+  const tous = ctx.depotComplet.list('caisse');
   const boutique = boutiqueId ?? null;
   exigerTotal(
     etatCaisse(tous.filter((m) => (m.boutiqueId ?? null) === boutique)).solde,
@@ -143,7 +140,7 @@ export function exigerSoldesBornes(ctx: ContexteServeur, boutiqueId: string | nu
  */
 function retirerDeLaFacture(ctx: ContexteServeur, mouvement: MouvementCaisse): void {
   // Across shops: the invoice keeps what its cash book holds even after it moved to another shop.
-  const facture = ctx.depotComplet.get<Facture>('factures', String(mouvement.factureId));
+  const facture = ctx.depotComplet.get('factures', String(mouvement.factureId));
   if (!facture) return;
   const reste = arrondi(nombreOu(facture.totalEncaisse, 0) - nombreOu(mouvement.montant, 0));
   ctx.depotComplet.update('factures', facture.id, { totalEncaisse: Math.max(0, reste) });

@@ -135,12 +135,12 @@ function jourFr(jour: string): string {
 
 /** The staff records the caller reaches, by id. */
 function collaborateursParId(depot: Depot): Map<string, Collaborateur> {
-  return new Map(depot.list<Collaborateur>('collaborateurs').map((c) => [c.id, c]));
+  return new Map(depot.list('collaborateurs').map((c) => [c.id, c]));
 }
 
 /** The stored periods of the staff members given, in the stored order. */
 export function congesDe(depot: Depot, collaborateurs: ReadonlyMap<string, unknown>): CongeStocke[] {
-  return depot.list<CongeStocke>(COLLECTION_CONGES).filter((g) => collaborateurs.has(g.collaborateurId));
+  return depot.list(COLLECTION_CONGES).filter((g) => collaborateurs.has(g.collaborateurId));
 }
 
 function reponseConge(g: CongeStocke, c: Collaborateur): Conge {
@@ -239,7 +239,7 @@ function champsConge(req: RequeteServeur, ctx: ContexteServeur): ChampsConge {
 
 function refuserChevauchement(ctx: ContexteServeur, champs: ChampsConge, saufId?: string): void {
   const autre = ctx.depot
-    .listeOu<CongeStocke>(COLLECTION_CONGES, 'collaborateurId', champs.collaborateurId)
+    .listeOu(COLLECTION_CONGES, 'collaborateurId', champs.collaborateurId)
     .find(
       (g) =>
         g.id !== saufId &&
@@ -260,7 +260,7 @@ function refuserChevauchement(ctx: ContexteServeur, champs: ChampsConge, saufId?
  * periods of another shop's staff; a deleted staff member's periods are out of reach too).
  */
 function congeAtteint(ctx: ContexteServeur, id: string): CongeStocke {
-  const g = ctx.depot.get<CongeStocke>(COLLECTION_CONGES, id);
+  const g = ctx.depot.get(COLLECTION_CONGES, id);
   if (!g || !ctx.depot.get('collaborateurs', g.collaborateurId)) echec(404, MSG_CONGE_INTROUVABLE);
   return g;
 }
@@ -278,8 +278,8 @@ export const ROUTES_CONGES: readonly Route[] = [
   routeServeur('POST', '/api/conges', ECRITURE, (req, ctx) => {
     const champs = champsConge(req, ctx);
     refuserChevauchement(ctx, champs);
-    const g = ctx.depot.create<CongeStocke>(COLLECTION_CONGES, champs);
-    return reponseConge(g, ctx.depot.get<Collaborateur>('collaborateurs', g.collaborateurId)!);
+    const g = ctx.depot.create(COLLECTION_CONGES, champs);
+    return reponseConge(g, ctx.depot.get('collaborateurs', g.collaborateurId)!);
   }),
   routeServeur('GET', '/api/conges/soldes', LECTURE, (_req, ctx) => {
     const collabs = collaborateursParId(ctx.depot);
@@ -304,11 +304,11 @@ export const ROUTES_CONGES: readonly Route[] = [
     const existant = congeAtteint(ctx, req.params.id!);
     const champs = champsConge(req, ctx);
     refuserChevauchement(ctx, champs, existant.id);
-    const g = ctx.depot.update<CongeStocke>(COLLECTION_CONGES, existant.id, {
+    const g = ctx.depot.update(COLLECTION_CONGES, existant.id, {
       ...champs,
       updatedAt: new Date(ctx.maintenant()).toISOString(),
     })!;
-    return reponseConge(g, ctx.depot.get<Collaborateur>('collaborateurs', g.collaborateurId)!);
+    return reponseConge(g, ctx.depot.get('collaborateurs', g.collaborateurId)!);
   }),
   routeServeur('DELETE', UN_CONGE, ECRITURE, (req, ctx) => {
     const existant = congeAtteint(ctx, req.params.id!);

@@ -40,7 +40,7 @@ export const MSG_CONTENU = 'Le contenu du fichier ne correspond pas au format an
 export const MSG_TROP_LOURDE = 'Image trop lourde : 4 Mo maximum.';
 
 /** One stored document. */
-type DocumentStocke = Enregistrement & {
+export type DocumentStocke = Enregistrement & {
   collaborateurId: string;
   type: TypeDocument;
   nom: string;
@@ -128,7 +128,7 @@ export const ROUTES_DOCUMENTS: readonly Route[] = [
     (req, ctx) => {
       const id = req.params.id!;
       exigerCollaborateur(ctx, id);
-      return TYPES_DOCUMENT.map((t) => ctx.depot.get<DocumentStocke>(COLLECTION_DOCUMENTS, idDocument(id, t)))
+      return TYPES_DOCUMENT.map((t) => ctx.depot.get(COLLECTION_DOCUMENTS, idDocument(id, t)))
         .filter((d): d is DocumentStocke => d !== undefined && d.collaborateurId === id)
         .map(reponse);
     },
@@ -137,8 +137,8 @@ export const ROUTES_DOCUMENTS: readonly Route[] = [
     const { id, type, cle } = emplacement(req, ctx);
     const champs = { ...champsDocument(req.corps, type), updatedAt: isoUtc(ctx.maintenant()) };
     const stocke =
-      ctx.depot.update<DocumentStocke>(COLLECTION_DOCUMENTS, cle, champs) ??
-      ctx.depot.create<DocumentStocke>(COLLECTION_DOCUMENTS, {
+      ctx.depot.update(COLLECTION_DOCUMENTS, cle, champs) ??
+      ctx.depot.create(COLLECTION_DOCUMENTS, {
         id: cle,
         collaborateurId: id,
         type,

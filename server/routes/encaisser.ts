@@ -16,7 +16,6 @@ import { calculerTotauxFacture, type Facture } from '../../public/lib/factures.t
 import { factureRepondue, MSG_FACTURE_INTROUVABLE } from '../../public/lib/routes/factures.ts';
 import { niveauSur, type Route } from '../../public/lib/routes/table.ts';
 import { arLoc, arrondi, nombreOu } from '../../public/lib/valeurs.ts';
-import type { MouvementCaisse } from '../types/enregistrements.ts';
 import { exigerSoldesBornes } from './caisse.ts';
 import { routeServeur } from './contrats.ts';
 
@@ -37,7 +36,7 @@ export const ROUTE_ENCAISSER: Route = routeServeur(
   '/api/factures/:id/encaisser',
   ECRITURE_FACTURES_ET_CAISSE,
   (req, ctx) => {
-    const facture = ctx.depot.get<Facture>('factures', req.params.id!) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+    const facture = ctx.depot.get('factures', req.params.id!) ?? echec(404, MSG_FACTURE_INTROUVABLE);
     if (facture.statut === 'payee' || facture.statut === 'annulee') {
       const etat = facture.statut === 'payee' ? 'payée' : 'annulée';
       echec(409, `Cette facture est ${etat} : elle ne peut plus être encaissée.`);
@@ -51,8 +50,8 @@ export const ROUTE_ENCAISSER: Route = routeServeur(
     // A remainder with decimals may be settled by the next whole ariary.
     if (montant > Math.ceil(reste)) echec(400, `Le montant dépasse le reste à payer (${arLoc(reste)}).`);
     const totalEncaisse = arrondi(nombreOu(facture.totalEncaisse, 0) + montant);
-    const changee = ctx.depot.update<Facture>('factures', facture.id, { totalEncaisse })!;
-    const mouvement = ctx.depot.create<MouvementCaisse>('caisse', {
+    const changee = ctx.depot.update('factures', facture.id, { totalEncaisse })!;
+    const mouvement = ctx.depot.create('caisse', {
       type: 'entree',
       montant,
       libelle: `Encaissement facture ${facture.numero}`,

@@ -11,7 +11,7 @@ import { echec } from '../../public/lib/erreurs.ts';
 import { aAcces, niveauPerm } from '../../public/lib/permissions.ts';
 import type { Contexte } from '../../public/lib/routes/contrats.ts';
 import { avecCompte, ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
-import type { CompteUtilisateur, Enregistrement, Groupe } from '../../public/lib/types.ts';
+import type { CompteUtilisateur, Enregistrement } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
 import { type ContexteServeur, etapeServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
@@ -94,8 +94,8 @@ function lire(req: RequeteServeur, ctx: ContexteServeur): Message[] {
   // A poll reads only what came after its newest date, through the index on the dates.
   const candidats =
     depuis === Number.NEGATIVE_INFINITY
-      ? ctx.depot.list<Message>('messages')
-      : ctx.depot.listeApres<Message>('messages', 'date', depuis);
+      ? ctx.depot.list('messages')
+      : ctx.depot.listeApres('messages', 'date', depuis);
   return candidats.filter((m) => lisible(m, moi.id) && Date.parse(m.date) > depuis);
 }
 
@@ -107,19 +107,18 @@ function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
   const brut = req.corps.destinataireId;
   let destinataireId: string | null = null;
   if (brut !== undefined && brut !== null && brut !== '' && brut !== 'global') {
-    const cible =
-      typeof brut === 'string' ? ctx.depot.get<CompteUtilisateur>('utilisateurs', brut) : undefined;
+    const cible = typeof brut === 'string' ? ctx.depot.get('utilisateurs', brut) : undefined;
     if (!cible || cible.id === moi.id) echec(400, MSG_DESTINATAIRE);
     destinataireId = cible.id;
   }
   // The previous message's date matters only when it is not earlier than now; as dates only go
   // forward, the previous message is then the last of those dated from now on.
   const maintenant = ctx.maintenant();
-  const recents = ctx.depot.listeApres<Message>('messages', 'date', maintenant - 1);
+  const recents = ctx.depot.listeApres('messages', 'date', maintenant - 1);
   const derniere =
     recents.length > 0 ? Date.parse(recents[recents.length - 1]!.date) : Number.NEGATIVE_INFINITY;
   const instant = Math.max(maintenant, Number.isNaN(derniere) ? 0 : derniere + 1);
-  return ctx.depot.create<Message>('messages', {
+  return ctx.depot.create('messages', {
     senderId: moi.id,
     senderName: moi.username,
     destinataireId,
@@ -130,9 +129,9 @@ function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
 
 /** The active accounts that may read the messenger, online first, then by name. */
 function utilisateursChat(ctx: ContexteServeur): UtilisateurChat[] {
-  const groupes = ctx.depot.list<Groupe>('groupes');
+  const groupes = ctx.depot.list('groupes');
   return ctx.depot
-    .list<CompteUtilisateur>('utilisateurs')
+    .list('utilisateurs')
     .filter((u) => (u.statut ?? 'actif') === 'actif' && aAcces(niveauPerm(u, groupes, 'messagerie')))
     .map((u) => ({ id: u.id, username: String(u.username ?? ''), enLigne: enLigne(ctx, u.id) }))
     .sort((a, b) => Number(b.enLigne) - Number(a.enLigne) || a.username.localeCompare(b.username, 'fr'));

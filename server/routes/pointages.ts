@@ -100,7 +100,7 @@ export function lirePointage(
   collaborateurId: string,
   jour: string,
 ): PointageStocke | undefined {
-  return depot.get<PointageStocke>(COLLECTION_POINTAGES, idPointage(collaborateurId, jour));
+  return depot.get(COLLECTION_POINTAGES, idPointage(collaborateurId, jour));
 }
 
 function ecrirePointage(depot: Depot, p: JourPointe, maintenant: number): void {
@@ -124,11 +124,7 @@ export function joursPointesEntre(depot: Depot, collaborateurId: string, du: str
 
 function enCongeLe(depot: Depot, collaborateurId: string, jour: string): boolean {
   return depot
-    .listeOu<{ collaborateurId?: unknown; debut?: unknown; fin?: unknown } & Enregistrement>(
-      COLLECTION_CONGES,
-      'collaborateurId',
-      collaborateurId,
-    )
+    .listeOu(COLLECTION_CONGES, 'collaborateurId', collaborateurId)
     .some(
       (g) =>
         g.collaborateurId === collaborateurId &&
@@ -160,7 +156,7 @@ function arrivee(req: RequeteServeur, ctx: ContexteServeur): void {
   // The account's own staff member, whatever shop the account works in: the administrator set
   // the link, and the arrival is the staff member's.
   const depot = ctx.depotComplet;
-  const collaborateur = depot.get<Collaborateur>('collaborateurs', collaborateurId);
+  const collaborateur = depot.get('collaborateurs', collaborateurId);
   if (!collaborateur || collaborateur.actif === false) return;
   if (!estReseauAtelier(req.ssid, lireConfigAtelier(depot))) return;
   const maintenant = ctx.maintenant();
@@ -184,15 +180,13 @@ function jourDemande(valeur: unknown): string {
 
 function collaborateurAtteint(ctx: ContexteServeur, id: unknown): Collaborateur {
   const cle = texteNet(id);
-  return (
-    (cle && ctx.depot.get<Collaborateur>('collaborateurs', cle)) || echec(404, MSG_COLLABORATEUR_INTROUVABLE)
-  );
+  return (cle && ctx.depot.get('collaborateurs', cle)) || echec(404, MSG_COLLABORATEUR_INTROUVABLE);
 }
 
 /** The day's list: every staff member the caller reaches, active ones first, then by name. */
 export function listeDuJour(ctx: ContexteServeur, jour: string): Pointage[] {
   return ctx.depot
-    .list<Collaborateur>('collaborateurs')
+    .list('collaborateurs')
     .map((c): Pointage => {
       const p = lirePointage(ctx.depot, c.id, jour);
       const entree = p?.entree ?? '';

@@ -14,9 +14,8 @@ import { exigerMontant } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { LignePaie } from '../../public/lib/paie.ts';
 import type { Route } from '../../public/lib/routes/table.ts';
-import type { Collaborateur } from '../../public/lib/types.ts';
 import { lireNombre, texteNet } from '../../public/lib/valeurs.ts';
-import type { BulletinStocke, PrimeStockee } from '../types/enregistrements.ts';
+import type { PrimeStockee } from '../types/enregistrements.ts';
 import {
   collaborateurAtteint,
   ECRITURE_PAIE,
@@ -55,13 +54,13 @@ function champsPrime(ctx: ContexteServeur, corps: Record<string, unknown>, exist
 }
 
 function primeRepondue(ctx: ContexteServeur, p: PrimeStockee) {
-  const collab = ctx.depot.get<Collaborateur>('collaborateurs', p.collaborateurId);
+  const collab = ctx.depot.get('collaborateurs', p.collaborateurId);
   return { ...p, collaborateurNom: collab?.nom ?? '' };
 }
 
 /** Brings a recurring bonus's lines in step in every saved payslip; `prime` absent takes them out. */
 export function rejouerPrime(ctx: ContexteServeur, id: string, prime?: PrimeStockee): void {
-  for (const b of ctx.depot.list<BulletinStocke>('bulletins')) {
+  for (const b of ctx.depot.list('bulletins')) {
     const avant = b.primes ?? [];
     const porte = avant.some((l) => l.primeRecurrenteId === id);
     const du = prime && b.collaborateurId === prime.collaborateurId ? montantDuPrime(prime, b.periode) : 0;
@@ -77,7 +76,7 @@ export function rejouerPrime(ctx: ContexteServeur, id: string, prime?: PrimeStoc
 }
 
 function primeDe(ctx: ContexteServeur, id: string): PrimeStockee {
-  return ctx.depot.get<PrimeStockee>('primesRecurrentes', id) ?? echec(404, MSG_PRIME_INTROUVABLE);
+  return ctx.depot.get('primesRecurrentes', id) ?? echec(404, MSG_PRIME_INTROUVABLE);
 }
 
 const UNE_PRIME = '/api/primes-recurrentes/:id';
@@ -85,16 +84,16 @@ const UNE_PRIME = '/api/primes-recurrentes/:id';
 export const ROUTES_PRIMES: readonly Route[] = [
   // The list is the same whatever shop the screens have chosen.
   routeServeur('GET', '/api/primes-recurrentes', LECTURE_PAIE, (_req, ctx) =>
-    ctx.depot.list<PrimeStockee>('primesRecurrentes').map((p) => primeRepondue(ctx, p)),
+    ctx.depot.list('primesRecurrentes').map((p) => primeRepondue(ctx, p)),
   ),
   routeServeur('POST', '/api/primes-recurrentes', ECRITURE_PAIE, (req, ctx) => {
-    const creee = ctx.depot.create<PrimeStockee>('primesRecurrentes', champsPrime(ctx, req.corps));
+    const creee = ctx.depot.create('primesRecurrentes', champsPrime(ctx, req.corps));
     rejouerPrime(ctx, creee.id, creee);
     return primeRepondue(ctx, creee);
   }),
   routeServeur('PUT', UNE_PRIME, ECRITURE_PAIE, (req, ctx) => {
     const existante = primeDe(ctx, req.params.id!);
-    const modifiee = ctx.depot.update<PrimeStockee>(
+    const modifiee = ctx.depot.update(
       'primesRecurrentes',
       existante.id,
       champsPrime(ctx, req.corps, existante),

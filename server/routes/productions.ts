@@ -298,16 +298,16 @@ function ecrivain(req: RequeteRouteServeur): boolean {
 }
 
 function production(ctx: ContexteServeur, id: string): Production {
-  return ctx.depot.get<Production>(PRODUCTIONS, id) ?? echec(404, MSG_INTROUVABLE);
+  return ctx.depot.get(PRODUCTIONS, id) ?? echec(404, MSG_INTROUVABLE);
 }
 
 function saisiesDe(ctx: ContexteServeur, productionId: string): Realisation[] {
-  return ctx.depot.listeOu<Realisation>(REALISATIONS, 'productionId', productionId);
+  return ctx.depot.listeOu(REALISATIONS, 'productionId', productionId);
 }
 
 /** The staff member's current name, across shops: an entry keeps naming whoever made it. */
 function nomCollaborateurStocke(ctx: ContexteServeur, id: string): string | undefined {
-  const c = ctx.depotComplet.get<Collaborateur>('collaborateurs', id);
+  const c = ctx.depotComplet.get('collaborateurs', id);
   return c && typeof c.nom === 'string' && c.nom !== '' ? c.nom : undefined;
 }
 
@@ -324,13 +324,13 @@ function detailPour(req: RequeteRouteServeur, ctx: ContexteServeur, p: Productio
 
 function lister(ctx: ContexteServeur): ResumeProduction[] {
   const parLot = new Map<string, Realisation[]>();
-  for (const r of ctx.depot.list<Realisation>(REALISATIONS)) {
+  for (const r of ctx.depot.list(REALISATIONS)) {
     const l = parLot.get(r.productionId);
     if (l) l.push(r);
     else parLot.set(r.productionId, [r]);
   }
   return ctx.depot
-    .list<Production>(PRODUCTIONS)
+    .list(PRODUCTIONS)
     .sort(ordreListe)
     .map((p) => resumer(p, parLot.get(p.id) ?? []));
 }
@@ -345,7 +345,7 @@ function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | nu
 
 function creer(req: RequeteRouteServeur, ctx: ContexteServeur): DetailProduction {
   const champs = champsProduction(req.corps, ctx);
-  const p = ctx.depot.create<Production>(PRODUCTIONS, {
+  const p = ctx.depot.create(PRODUCTIONS, {
     nom: champs.nom,
     statut: champs.statut ?? 'ouverte',
     dateDebut: champs.dateDebut,
@@ -365,7 +365,7 @@ function modifier(req: RequeteRouteServeur, ctx: ContexteServeur): DetailProduct
     cles.length === 1 && cles[0] === 'statut'
       ? { statut: lireStatut(req.corps.statut) }
       : champsProduction(req.corps, ctx, existante);
-  const p = ctx.depot.update<Production>(PRODUCTIONS, id, changements) ?? echec(404, MSG_INTROUVABLE);
+  const p = ctx.depot.update(PRODUCTIONS, id, changements) ?? echec(404, MSG_INTROUVABLE);
   return detailPour(req, ctx, p);
 }
 
@@ -383,15 +383,14 @@ function collaborateurDeLaSaisie(req: RequeteRouteServeur, ctx: ContexteServeur)
   const demande = valeurOuNull(texteNet(req.corps.collaborateurId));
   if (demande !== null && demande !== propre) {
     if (!ecrivain(req)) echec(403, MSG_SAISIE_AUTRUI);
-    const c = ctx.depot.get<Collaborateur>('collaborateurs', demande) ?? echec(400, MSG_COLLABORATEUR);
+    const c = ctx.depot.get('collaborateurs', demande) ?? echec(400, MSG_COLLABORATEUR);
     if (c.actif === false) echec(400, MSG_COLLABORATEUR_INACTIF);
     return c;
   }
   if (propre === null) return echec(400, MSG_SANS_COLLABORATEUR);
   // The caller's own record, whatever its shop: the link was set by the administrator. Someone
   // who has left the workshop records nothing more, as when a writer names her.
-  const c =
-    ctx.depotComplet.get<Collaborateur>('collaborateurs', propre) ?? echec(400, MSG_SANS_COLLABORATEUR);
+  const c = ctx.depotComplet.get('collaborateurs', propre) ?? echec(400, MSG_SANS_COLLABORATEUR);
   if (c.actif === false) echec(400, MSG_COLLABORATEUR_INACTIF);
   return c;
 }
@@ -411,7 +410,7 @@ function saisir(req: RequeteRouteServeur, ctx: ContexteServeur): DetailProductio
   );
   const collaborateur = collaborateurDeLaSaisie(req, ctx);
   const instant = ctx.maintenant();
-  ctx.depot.create<Realisation>(REALISATIONS, {
+  ctx.depot.create(REALISATIONS, {
     productionId: p.id,
     modeleId,
     collaborateurId: collaborateur.id,
@@ -426,7 +425,7 @@ function saisir(req: RequeteRouteServeur, ctx: ContexteServeur): DetailProductio
 
 function supprimerSaisie(req: RequeteRouteServeur, ctx: ContexteServeur): { ok: true } {
   const p = production(ctx, req.params.id!);
-  const r = ctx.depot.get<Realisation>(REALISATIONS, req.params.rid!);
+  const r = ctx.depot.get(REALISATIONS, req.params.rid!);
   if (!r || r.productionId !== p.id) echec(404, MSG_SAISIE_INTROUVABLE);
   ctx.depot.remove(REALISATIONS, r.id);
   return { ok: true };

@@ -29,7 +29,7 @@ import {
   type Route,
   reserveAdmin,
 } from '../../public/lib/routes/table.ts';
-import type { Enregistrement, Groupe } from '../../public/lib/types.ts';
+import type { Enregistrement } from '../../public/lib/types.ts';
 import { estObjet, texteNet } from '../../public/lib/valeurs.ts';
 import { boutiqueImposee } from '../http/api.ts';
 import { numeroInternational, remplirGabarit } from '../sms/gabarits.ts';
@@ -94,13 +94,13 @@ const ECRITURE = ecriture('sms');
 export const ROUTES_SMS: readonly Route[] = [
   routeServeur('GET', '/api/sms/config', LECTURE, (_req, ctx) => configPubliee(ctx, lireConfig(ctx))),
   routeServeur('PUT', '/api/sms/config', reserveAdmin(MSG_ACCES_REFUSE), changerConfig),
-  routeServeur('GET', '/api/sms/modeles', LECTURE, (_req, ctx) => ctx.depot.list<ModeleSms>(MODELES)),
+  routeServeur('GET', '/api/sms/modeles', LECTURE, (_req, ctx) => ctx.depot.list(MODELES)),
   routeServeur('POST', '/api/sms/modeles', ECRITURE, (req, ctx) =>
-    ctx.depot.create<ModeleSms>(MODELES, champsModele(req)),
+    ctx.depot.create(MODELES, champsModele(req)),
   ),
   routeServeur('PUT', '/api/sms/modeles/:id', ECRITURE, (req, ctx) => {
     const id = modeleExistant(ctx, req.params.id!).id;
-    return ctx.depot.update<ModeleSms>(MODELES, id, champsModele(req));
+    return ctx.depot.update(MODELES, id, champsModele(req));
   }),
   routeServeur('DELETE', '/api/sms/modeles/:id', ECRITURE, (req, ctx) => {
     ctx.depot.remove(MODELES, modeleExistant(ctx, req.params.id!).id);
@@ -166,22 +166,20 @@ function champsModele(req: RequeteServeur): { nom: string; texte: string } {
 }
 
 function modeleExistant(ctx: ContexteServeur, id: string): ModeleSms {
-  return ctx.depot.get<ModeleSms>(MODELES, id) ?? echec(404, MSG_MODELE_INTROUVABLE);
+  return ctx.depot.get(MODELES, id) ?? echec(404, MSG_MODELE_INTROUVABLE);
 }
 
 // ---------- History ----------
 
 /** The shop whose sends the caller reads: their own when bound to it, else the query's. */
 function boutiqueLue(req: RequeteServeur, ctx: ContexteServeur): string | null {
-  const imposee = boutiqueImposee(ctx.appelant.compte(), ctx.depot.list<Groupe>('groupes'));
+  const imposee = boutiqueImposee(ctx.appelant.compte(), ctx.depot.list('groupes'));
   return imposee ?? (req.query.boutiqueId || null);
 }
 
 function historique(req: RequeteServeur, ctx: ContexteServeur): EnvoiSms[] {
   const boutique = boutiqueLue(req, ctx);
-  const envois = ctx.depot
-    .list<EnvoiSms>(HISTORIQUE)
-    .filter((e) => boutique === null || e.boutiqueId === boutique);
+  const envois = ctx.depot.list(HISTORIQUE).filter((e) => boutique === null || e.boutiqueId === boutique);
   return envois.reverse().slice(0, MAX_HISTORIQUE);
 }
 
@@ -256,7 +254,7 @@ async function envoyer(req: RequeteServeur, ctx: ContexteServeur): Promise<unkno
       messages,
     });
   } catch (e) {
-    ctx.depot.create<EnvoiSms>(HISTORIQUE, { statut: 'erreur', ...entreePour(to), erreur: messageDe(e) });
+    ctx.depot.create(HISTORIQUE, { statut: 'erreur', ...entreePour(to), erreur: messageDe(e) });
     throw e;
   }
   const credits = resultat.credits;
@@ -265,14 +263,14 @@ async function envoyer(req: RequeteServeur, ctx: ContexteServeur): Promise<unkno
   const envoyes = verdicts ? to.filter((_, i) => verdicts[i]) : [];
   const refuses = verdicts ? to.filter((_, i) => !verdicts[i]) : to;
   if (envoyes.length > 0) {
-    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
+    ctx.depot.create(HISTORIQUE, {
       statut: 'ok',
       ...entreePour(envoyes),
       ...(credits !== null ? { credits } : {}),
     });
   }
   if (refuses.length > 0) {
-    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
+    ctx.depot.create(HISTORIQUE, {
       statut: 'erreur',
       ...entreePour(refuses),
       erreur: verdicts

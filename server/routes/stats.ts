@@ -321,9 +321,9 @@ function statistiques(ctx: ContexteServeur): Statistiques {
   return statistiquesAgregees({
     agregats: ctx.agregats,
     portee: ctx.portee,
-    produits: ctx.depot.list<Produit>('produits'),
-    client: (id) => ctx.depot.get<Client>('clients', id),
-    facture: (id) => ctx.depot.get<Facture>('factures', id),
+    produits: ctx.depot.list('produits'),
+    client: (id) => ctx.depot.get('clients', id),
+    facture: (id) => ctx.depot.get('factures', id),
     maintenant: ctx.maintenant(),
   });
 }

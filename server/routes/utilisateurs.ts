@@ -4,7 +4,7 @@
 import { echec } from '../../public/lib/erreurs.ts';
 import { exigerAcces, type Route } from '../../public/lib/routes/table.ts';
 import { cibleModifiable, ECRITURE_UTILISATEURS } from '../../public/lib/routes/utilisateurs.ts';
-import type { CompteUtilisateur, ResumeUtilisateur } from '../../public/lib/types.ts';
+import type { ResumeUtilisateur } from '../../public/lib/types.ts';
 import { texte } from '../../public/lib/valeurs.ts';
 import { type ContexteServeur, type RequeteRouteServeur, routeServeur } from './contrats.ts';
 
@@ -45,7 +45,7 @@ async function reinitialiser(req: RequeteRouteServeur, ctx: ContexteServeur) {
   return ctx.depot.transaction(() => {
     exigerAcces(ctx, ECRITURE_UTILISATEURS);
     cibleModifiable(ctx, id);
-    ctx.depot.update<CompteUtilisateur>('utilisateurs', cible.id, { sel, hash });
+    ctx.depot.update('utilisateurs', cible.id, { sel, hash });
     ctx.sessions.revoquerCompte(cible.id);
     return { ok: true };
   });

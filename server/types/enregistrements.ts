@@ -1,9 +1,14 @@
 // The records the server alone stores, as they are stored: payslips and what feeds them
-// (advances, recurring bonuses), cash movements and leave periods. What the routes answer is
-// built from them.
+// (advances, recurring bonuses) and leave periods. What the routes answer is built from them.
+// The map of collections (`Collections`, in lib/) learns here the server's own collections.
 
 import type { CalculBulletin, LignePaie } from '../../public/lib/paie.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
+import type { DocumentStocke } from '../routes/documents.ts';
+import type { Message } from '../routes/messages.ts';
+import type { PointageStocke } from '../routes/pointages.ts';
+import type { Production, Realisation } from '../routes/productions.ts';
+import type { EnvoiSms, ModeleSms } from '../routes/sms.ts';
 
 export type Saisies = { cnaps?: number; sante?: number; irsa?: number };
 
@@ -61,20 +66,6 @@ export type PrimeStockee = Enregistrement & {
   active: boolean;
 };
 
-export type TypeMouvement = 'entree' | 'sortie';
-
-/** One movement of a shop's cash. `montant` is a whole number of ariary, at least 1. */
-export type MouvementCaisse = Enregistrement & {
-  type: TypeMouvement;
-  montant: number;
-  libelle: string;
-  /** The business day, year-month-day. */
-  date: string;
-  boutiqueId: string | null;
-  /** Set on a movement written by an invoice's cash-in. */
-  factureId?: string;
-};
-
 /** A stored period. */
 export type CongeStocke = Enregistrement & {
   collaborateurId: string;
@@ -83,3 +74,20 @@ export type CongeStocke = Enregistrement & {
   fin: string;
   motif: string;
 };
+
+declare module '../../public/lib/collections.ts' {
+  /** The collections only the server keeps. */
+  interface Collections {
+    messages: Message;
+    documentsCollaborateurs: DocumentStocke;
+    sms_modeles: ModeleSms;
+    sms_historique: EnvoiSms;
+    bulletins: BulletinStocke;
+    avances: AvanceStockee;
+    primesRecurrentes: PrimeStockee;
+    productions: Production;
+    realisationsProduction: Realisation;
+    pointages: PointageStocke;
+    conges: CongeStocke;
+  }
+}

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NomCollection } from '../../public/lib/collections.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { Contexte } from '../../public/lib/routes/contrats.ts';
 import { distribuer, LIBRE, route, tableDeRoutes } from '../../public/lib/routes/table.ts';
@@ -29,7 +30,7 @@ afterEach(() => {
   rmSync(dossier, { recursive: true, force: true });
 });
 
-const noms = (nom: string) => depot.list(nom).map((r) => r.nom);
+const noms = (nom: NomCollection) => depot.list(nom).map((r) => r.nom);
 
 describe('schéma', () => {
   it('crée le dossier et la base en WAL, à la version des migrations', () => {
@@ -89,7 +90,7 @@ describe('dépôt', () => {
     expect(depot.remove('produits', a.id)).toBe(true);
     expect(depot.remove('produits', a.id)).toBe(false);
     expect(depot.update('produits', 'absent', { nom: 'x' })).toBeUndefined();
-    expect(() => depot.list('inconnue; DROP TABLE produits')).toThrow('Collection inconnue');
+    expect(() => depot.list('inconnue; DROP TABLE produits' as NomCollection)).toThrow('Collection inconnue');
   });
 
   it('garde la fiche société comme un seul enregistrement', () => {

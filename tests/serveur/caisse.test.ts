@@ -3,6 +3,7 @@
 // wrote.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MouvementCaisse } from '../../public/lib/types.ts';
 import {
   type EtatCaisse,
   MSG_BOUTIQUE_INCONNUE,
@@ -12,7 +13,6 @@ import {
   MSG_MOUVEMENT_INTROUVABLE,
   MSG_TYPE_INVALIDE,
 } from '../../server/routes/caisse.ts';
-import type { MouvementCaisse } from '../../server/types/enregistrements.ts';
 import { ADMIN, creerAdmin, creerCompte, erreur, groupeNomme, seConnecter } from '../api/comptes.ts';
 import { type PiloteServeur, piloteServeur } from '../api/pilotes.ts';
 

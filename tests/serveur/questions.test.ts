@@ -4,6 +4,7 @@
 
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NomCollection } from '../../public/lib/collections.ts';
 import { depotLocal } from '../../public/lib/local-api/stockage.ts';
 import type { Contexte, Depot, Requete } from '../../public/lib/routes/contrats.ts';
 import { repondre } from '../../public/lib/routes/table.ts';
@@ -124,7 +125,9 @@ describe('questions du dépôt', () => {
       "« factures » n'a pas d'index sur « numero ».",
     );
     expect(() => sqlite.listeApres('messages', 'createdAt', T)).toThrow("n'a pas d'index");
-    expect(() => sqlite.listeAvec('societe', 'nom')).toThrow("« societe » n'a pas d'index sur « nom ».");
+    expect(() => sqlite.listeAvec('societe' as NomCollection, 'nom')).toThrow(
+      "« societe » n'a pas d'index sur « nom ».",
+    );
   });
 
   it('ne répond dans la vue d’une boutique que les enregistrements de la boutique', () => {

@@ -30,9 +30,7 @@ export const ROUTES_AUTH: readonly Route[] = [
 
 function compteParNom(ctx: Contexte, nom: string): CompteUtilisateur | undefined {
   const cle = nom.toLowerCase();
-  return ctx.depot
-    .list<CompteUtilisateur>('utilisateurs')
-    .find((u) => texte(u.username).toLowerCase() === cle);
+  return ctx.depot.list('utilisateurs').find((u) => texte(u.username).toLowerCase() === cle);
 }
 
 /** Control and format characters: NUL, zero-width ones, bidirectional overrides, soft hyphen… */
@@ -63,7 +61,7 @@ export function exigerNomValide(ctx: Contexte, nom: string, sauf?: string): void
 function exigerNomLibre(ctx: Contexte, nom: string, sauf?: string): void {
   const cle = cleNomCompte(nom);
   const pris = ctx.depot
-    .list<CompteUtilisateur>('utilisateurs')
+    .list('utilisateurs')
     .some((u) => u.id !== sauf && cleNomCompte(texte(u.username)) === cle);
   if (pris) echec(409, MSG_NOM_PRIS);
 }
@@ -85,7 +83,7 @@ async function inscription(req: Requete, ctx: Contexte): Promise<ReponseConnexio
   return ctx.depot.transaction(() => {
     exigerNomLibre(ctx, username);
     const premier = ctx.depot.list('utilisateurs').length === 0;
-    const compte = ctx.depot.create<CompteUtilisateur>('utilisateurs', {
+    const compte = ctx.depot.create('utilisateurs', {
       username,
       sel,
       hash,
@@ -106,7 +104,7 @@ async function connexion(req: Requete, ctx: Contexte): Promise<ReponseConnexion>
   const trouve = compteParNom(ctx, texteNet(req.corps.username));
   const correct = await ctx.motsDePasse.verifier(trouve ?? COMPTE_FICTIF, texte(req.corps.password));
   return ctx.depot.transaction(() => {
-    const compte = trouve && ctx.depot.get<CompteUtilisateur>('utilisateurs', trouve.id);
+    const compte = trouve && ctx.depot.get('utilisateurs', trouve.id);
     if (!compte || !correct || compte.hash !== trouve.hash)
       echec(401, 'Identifiant ou mot de passe incorrect.');
     if (compte.statut === 'en_attente') echec(403, "Compte en attente d'approbation par l'administrateur.");
@@ -138,11 +136,10 @@ async function changerProfil(req: Requete, ctx: Contexte) {
   }
   if (nouveauNom === undefined && motDePasse === undefined) echec(400, 'Rien à modifier.');
   return ctx.depot.transaction(() => {
-    const actuel =
-      ctx.depot.get<CompteUtilisateur>('utilisateurs', compte.id) ?? echec(401, MSG_NON_AUTHENTIFIE);
+    const actuel = ctx.depot.get('utilisateurs', compte.id) ?? echec(401, MSG_NON_AUTHENTIFIE);
     if (motDePasse && actuel.hash !== compte.hash) echec(400, 'Mot de passe actuel incorrect.');
     if (nouveauNom !== undefined) exigerNomLibre(ctx, nouveauNom, compte.id);
-    const change = ctx.depot.update<CompteUtilisateur>('utilisateurs', compte.id, {
+    const change = ctx.depot.update('utilisateurs', compte.id, {
       ...(nouveauNom !== undefined ? { username: nouveauNom } : {}),
       ...motDePasse,
     });

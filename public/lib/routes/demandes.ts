@@ -36,7 +36,7 @@ const LECTURE_CREDIT = niveauSur('lecture', ['clients', 'factures'], false);
 
 /** A change-request path needs an existing invoice and an account, whatever the method. */
 function exigerFactureEtCompte(req: RequeteRoute, ctx: Contexte): void {
-  ctx.depot.get<Facture>('factures', req.params.id!) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+  ctx.depot.get('factures', req.params.id!) ?? echec(404, MSG_FACTURE_INTROUVABLE);
   ctx.appelant.compte() ?? echec(401, MSG_NON_AUTHENTIFIE);
 }
 
@@ -68,12 +68,12 @@ export const ROUTES_DEMANDES: readonly EntreeTable[] = [
  */
 function facturesDuClient(ctx: Contexte, clientId: unknown): Facture[] {
   return typeof clientId === 'string'
-    ? ctx.depot.listeOu<Facture>('factures', 'clientId', clientId)
-    : ctx.depot.list<Facture>('factures');
+    ? ctx.depot.listeOu('factures', 'clientId', clientId)
+    : ctx.depot.list('factures');
 }
 
 function demander(req: RequeteRoute, ctx: Contexte) {
-  const facture = ctx.depot.get<Facture>('factures', req.params.id!)!;
+  const facture = ctx.depot.get('factures', req.params.id!)!;
   const compte = ctx.appelant.compte()!;
   if (!estVerrouillee(facture.statut))
     echec(400, "Cette facture n'est pas verrouillée : elle peut être modifiée directement.");
@@ -90,12 +90,12 @@ function demander(req: RequeteRoute, ctx: Contexte) {
     date: isoUtc(ctx.maintenant()),
     statut: 'en_attente',
   };
-  const changee = ctx.depot.update<Facture>('factures', facture.id, { demandeModification: nouvelle })!;
+  const changee = ctx.depot.update('factures', facture.id, { demandeModification: nouvelle })!;
   return { ok: true, facture: factureRepondue(changee) };
 }
 
 function decider(req: RequeteRoute, ctx: Contexte, decision: 'approuver' | 'refuser') {
-  const facture = ctx.depot.get<Facture>('factures', req.params.id!)!;
+  const facture = ctx.depot.get('factures', req.params.id!)!;
   const compte = ctx.appelant.compte()!;
   const actuelle = facture.demandeModification;
   if (!actuelle || typeof actuelle !== 'object')
@@ -111,13 +111,13 @@ function decider(req: RequeteRoute, ctx: Contexte, decision: 'approuver' | 'refu
     decision === 'approuver'
       ? { ...commun, statut: 'approuvee' }
       : { ...commun, statut: 'refusee', motifDecision: texteNet(req.corps.motifDecision) };
-  const changee = ctx.depot.update<Facture>('factures', facture.id, { demandeModification: decidee })!;
+  const changee = ctx.depot.update('factures', facture.id, { demandeModification: decidee })!;
   return { ok: true, facture: factureRepondue(changee) };
 }
 
 function listeDemandes(ctx: Contexte): LigneDemande[] {
   const avecDemande = ctx.depot
-    .listeAvec<Facture>('factures', 'demandeModification.statut')
+    .listeAvec('factures', 'demandeModification.statut')
     .filter((f) => !!f.demandeModification && !!f.demandeModification.statut);
   // Latest request first; a request without date goes last; equal dates keep the stored order.
   const triees = avecDemande
@@ -140,7 +140,7 @@ function listeDemandes(ctx: Contexte): LigneDemande[] {
 }
 
 function payerCredit(ctx: Contexte, id: string) {
-  const facture = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+  const facture = ctx.depot.get('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
   if (estVerrouillee(facture.statut)) echec(400, 'Cette facture ne peut plus être payée.');
   const dejaUtilise = nombreOu(facture.paiementCredit, 0);
   const du = arrondi(calculerTotauxFacture(facture).reste - dejaUtilise);
@@ -158,7 +158,7 @@ function payerCredit(ctx: Contexte, id: string) {
     // A paid invoice holds its goods out of stock, like any change that ends paid.
     changements.stockSorti = mettreStockA(ctx, facture.stockSorti, quantitesParProduit(facture.lignes));
   }
-  const changee = ctx.depot.update<Facture>('factures', id, changements)!;
+  const changee = ctx.depot.update('factures', id, changements)!;
   return {
     ok: true,
     montantApplique: applique,

@@ -144,7 +144,7 @@ function avecDoublonsServeur(client: Record<string, unknown>, ctx: Contexte): un
   if (!ctx.serveur) return client;
   const boutique = client.boutiqueId ?? null;
   const memeBoutique = ctx.depot
-    .list<Client>('clients')
+    .list('clients')
     .filter((c) => ((c as { boutiqueId?: unknown }).boutiqueId ?? null) === boutique);
   const doublons = detecterDoublons(client.nom, client.telephone, memeBoutique, String(client.id ?? ''));
   return doublons.length > 0 ? { ...client, doublons } : client;

@@ -8,13 +8,7 @@ import {
   NIVEAUX_PERMISSION_LOCAUX,
   permsValides,
 } from '../permissions.ts';
-import type {
-  CompteUtilisateur,
-  DescripteurModule,
-  Groupe,
-  ReponseMesPermissions,
-  ReponseModules,
-} from '../types.ts';
+import type { DescripteurModule, Groupe, ReponseMesPermissions, ReponseModules } from '../types.ts';
 import { estObjet, texteNet } from '../valeurs.ts';
 import type { Contexte, Depot, Requete } from './contrats.ts';
 import { MSG_NON_AUTHENTIFIE } from './outils.ts';
@@ -47,14 +41,14 @@ export function reponseModules(modules: readonly DescripteurModule[]): ReponseMo
 function creerGroupe(req: Requete, ctx: Contexte): Groupe {
   const nom = texteNet(req.corps.nom);
   if (!nom) echec(400, 'Le nom du groupe est requis.');
-  return ctx.depot.create<Groupe>('groupes', {
+  return ctx.depot.create('groupes', {
     nom,
     permissions: permsValides(req.corps.permissions, ctx.modules),
   });
 }
 
 function groupeDe(ctx: Contexte, id: string): Groupe {
-  return ctx.depot.get<Groupe>('groupes', id) ?? echec(404, 'Groupe introuvable.');
+  return ctx.depot.get('groupes', id) ?? echec(404, 'Groupe introuvable.');
 }
 
 function changerGroupe(req: RequeteRoute, ctx: Contexte) {
@@ -69,9 +63,7 @@ function changerGroupe(req: RequeteRoute, ctx: Contexte) {
 
 function supprimerGroupe(req: RequeteRoute, ctx: Contexte) {
   const groupe = groupeDe(ctx, req.params.id!);
-  const assignes = ctx.depot
-    .list<CompteUtilisateur>('utilisateurs')
-    .filter((u) => u.groupeId === groupe.id).length;
+  const assignes = ctx.depot.list('utilisateurs').filter((u) => u.groupeId === groupe.id).length;
   if (assignes > 0)
     echec(400, `${assignes} utilisateur(s) sont assignés à ce groupe. Réassignez-les d'abord.`);
   ctx.depot.remove('groupes', groupe.id);
@@ -93,7 +85,7 @@ function mesPermissions(ctx: Contexte): ReponseMesPermissions {
   if (compte.role === 'admin') {
     return { permissions: Object.fromEntries(ctx.modules.map((m) => [m.id, 'ecriture'])), role: 'admin' };
   }
-  const groupe = groupeEffectif(compte, ctx.depot.list<Groupe>('groupes'));
+  const groupe = groupeEffectif(compte, ctx.depot.list('groupes'));
   const stockees = groupe?.permissions;
   return {
     permissions: Array.isArray(stockees) || estObjet(stockees) ? stockees : {},
@@ -111,8 +103,8 @@ export function initGroupes(depot: Depot, modules: readonly DescripteurModule[])
     if (depot.list('groupes').length === 0) {
       for (const g of groupesParDefaut(modules)) depot.create('groupes', g);
     }
-    const groupes = depot.list<Groupe>('groupes');
-    const comptes = depot.list<CompteUtilisateur>('utilisateurs');
+    const groupes = depot.list('groupes');
+    const comptes = depot.list('utilisateurs');
     let change = false;
     const apres = comptes.map((compte) => {
       if (compte.role === 'admin' || 'groupeId' in compte) return compte;

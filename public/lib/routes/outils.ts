@@ -1,14 +1,14 @@
 // Small pieces the routes use: the caller's level and role, the signed-in user's answer.
 
 import { niveauPerm } from '../permissions.ts';
-import type { CompteUtilisateur, Groupe, NiveauPermission, UtilisateurSession } from '../types.ts';
+import type { CompteUtilisateur, NiveauPermission, UtilisateurSession } from '../types.ts';
 import type { Contexte } from './contrats.ts';
 
 export const MSG_NON_AUTHENTIFIE = 'Non authentifié.';
 
 /** The caller's level on a module. */
 export function niveau(ctx: Contexte, module: string): NiveauPermission {
-  return niveauPerm(ctx.appelant.compte(), ctx.depot.list<Groupe>('groupes'), module);
+  return niveauPerm(ctx.appelant.compte(), ctx.depot.list('groupes'), module);
 }
 
 export function estAdmin(ctx: Contexte): boolean {

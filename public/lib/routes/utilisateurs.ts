@@ -2,7 +2,7 @@
 
 import { echec } from '../erreurs.ts';
 import { groupeDefautDuRole } from '../permissions.ts';
-import type { CompteUtilisateur, Groupe, ResumeUtilisateur } from '../types.ts';
+import type { CompteUtilisateur, ResumeUtilisateur } from '../types.ts';
 import { texteNet, valeurOuNull } from '../valeurs.ts';
 import { exigerNomValide } from './auth.ts';
 import type { Contexte } from './contrats.ts';
@@ -19,7 +19,7 @@ export const ROUTES_UTILISATEURS: readonly EntreeTable[] = [
   garde('/api/utilisateurs', lecture('utilisateurs')),
   garde('/api/utilisateurs/:id', lecture('utilisateurs')),
   route('GET', '/api/utilisateurs', lecture('utilisateurs'), (_req, ctx) =>
-    ctx.depot.list<CompteUtilisateur>('utilisateurs').map((u) => resumeUtilisateur(u, true)),
+    ctx.depot.list('utilisateurs').map((u) => resumeUtilisateur(u, true)),
   ),
   route('PUT', '/api/utilisateurs/:id', ECRITURE_UTILISATEURS, changerUtilisateur),
 ];
@@ -49,8 +49,7 @@ export function resumeUtilisateur(u: CompteUtilisateur, liens: boolean): ResumeU
 export function cibleModifiable(ctx: Contexte, id: string, roleDemande?: unknown): CompteUtilisateur {
   const appelant = ctx.appelant.compte()!;
   if (id === appelant.id) echec(400, 'Vous ne pouvez pas modifier votre propre compte.');
-  const cible =
-    ctx.depot.get<CompteUtilisateur>('utilisateurs', id) ?? echec(404, 'Utilisateur introuvable.');
+  const cible = ctx.depot.get('utilisateurs', id) ?? echec(404, 'Utilisateur introuvable.');
   if (appelant.role !== 'admin' && (cible.role === 'admin' || roleDemande === 'admin')) {
     echec(403, 'Seul un administrateur peut modifier un compte administrateur.');
   }
@@ -68,11 +67,11 @@ function changerUtilisateur(req: RequeteRoute, ctx: Contexte): ResumeUtilisateur
     changements.role = role as CompteUtilisateur['role'];
   if (ctx.serveur) Object.assign(changements, champsServeur(req, ctx, cible));
   if (changements.statut === 'actif' && !('groupeId' in cible)) {
-    const groupe = groupeDefautDuRole(changements.role ?? cible.role, ctx.depot.list<Groupe>('groupes'));
+    const groupe = groupeDefautDuRole(changements.role ?? cible.role, ctx.depot.list('groupes'));
     if (groupe) changements.groupeId = groupe.id;
   }
   if (Object.keys(changements).length === 0) echec(400, 'Rien à modifier.');
-  const change = ctx.depot.update<CompteUtilisateur>('utilisateurs', id, changements)!;
+  const change = ctx.depot.update('utilisateurs', id, changements)!;
   return resumeUtilisateur(change, false);
 }
 
