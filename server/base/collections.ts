@@ -40,8 +40,11 @@ const enfant = (champ: string, collection: NomCollection): DefinitionCollection 
   index: { [champ]: champ },
 });
 
-/** Every collection the server knows. A name outside this table is refused. */
-export const COLLECTIONS: Readonly<Record<string, DefinitionCollection>> = {
+/** The single-record collections of the server. */
+type NomUnique = 'societe' | 'sms_config' | 'atelier';
+
+/** The definition of each collection: the list ones exactly those the map of record types names. */
+const DEFINITIONS = {
   utilisateurs: liste(),
   groupes: liste(),
   societe: { forme: 'unique' },
@@ -68,7 +71,10 @@ export const COLLECTIONS: Readonly<Record<string, DefinitionCollection>> = {
   pointages: enfant('collaborateurId', 'collaborateurs'),
   atelier: { forme: 'unique' },
   conges: enfant('collaborateurId', 'collaborateurs'),
-};
+} satisfies Record<NomCollection | NomUnique, DefinitionCollection>;
+
+/** Every collection the server knows. A name outside this table is refused. */
+export const COLLECTIONS: Readonly<Record<string, DefinitionCollection>> = DEFINITIONS;
 
 export function definition(nom: string): DefinitionCollection {
   const def = Object.hasOwn(COLLECTIONS, nom) ? COLLECTIONS[nom] : undefined;

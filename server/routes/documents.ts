@@ -12,9 +12,11 @@ import { Buffer } from 'node:buffer';
 import { isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
-import type { Enregistrement } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
+import type { DocumentStocke } from '../types/enregistrements.ts';
 import { type ContexteServeur, type RequeteRouteServeur, routeServeur } from './contrats.ts';
+
+export type { DocumentStocke };
 
 export const COLLECTION_DOCUMENTS = 'documentsCollaborateurs';
 
@@ -38,18 +40,6 @@ export const MSG_FORMAT = 'Format non supporté : envoyez une image JPG ou PNG.'
 export const MSG_DONNEES = "L'image envoyée est vide ou illisible.";
 export const MSG_CONTENU = 'Le contenu du fichier ne correspond pas au format annoncé.';
 export const MSG_TROP_LOURDE = 'Image trop lourde : 4 Mo maximum.';
-
-/** One stored document. */
-export type DocumentStocke = Enregistrement & {
-  collaborateurId: string;
-  type: TypeDocument;
-  nom: string;
-  mime: string;
-  taille: number;
-  updatedAt: string;
-  /** The picture, base64. */
-  data: string;
-};
 
 /** One document as the screens read it. */
 export type DocumentCollaborateur = {

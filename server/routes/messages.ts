@@ -11,22 +11,12 @@ import { echec } from '../../public/lib/erreurs.ts';
 import { aAcces, niveauPerm } from '../../public/lib/permissions.ts';
 import type { Contexte } from '../../public/lib/routes/contrats.ts';
 import { avecCompte, ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
-import type { CompteUtilisateur, Enregistrement } from '../../public/lib/types.ts';
+import type { CompteUtilisateur } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
+import type { Message } from '../types/enregistrements.ts';
 import { type ContexteServeur, etapeServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
-/** One chat message as stored and answered. */
-export type Message = Enregistrement & {
-  senderId: string;
-  /** The author's user name when the message was sent. */
-  senderName: string;
-  /** Null for the general discussion. */
-  destinataireId: string | null;
-  /** Trimmed, never empty. */
-  text: string;
-  /** ISO UTC; strictly later than the date of every earlier message. */
-  date: string;
-};
+export type { Message };
 
 export type UtilisateurChat = { id: string; username: string; enLigne: boolean };
 

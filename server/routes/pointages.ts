@@ -18,8 +18,9 @@ import { formatDate, isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { Depot } from '../../public/lib/routes/contrats.ts';
 import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
-import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
+import type { Collaborateur } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
+import type { JourPointe, PointageStocke } from '../types/enregistrements.ts';
 import { estReseauAtelier, lireConfigAtelier } from './atelier.ts';
 import {
   type ContexteServeur,
@@ -29,23 +30,14 @@ import {
   routeServeur,
 } from './contrats.ts';
 
+export type { PointageStocke };
+
 export const COLLECTION_POINTAGES = 'pointages';
 export const COLLECTION_CONGES = 'conges';
 
 export const MSG_DATE_INVALIDE = 'Date invalide (AAAA-MM-JJ).';
 export const MSG_HEURE_INVALIDE = 'Heure requise (format HH:MM).';
 export const MSG_COLLABORATEUR_INTROUVABLE = 'Collaborateur introuvable.';
-
-type JourPointe = {
-  collaborateurId: string;
-  date: string;
-  /** The entry instant, ISO UTC; empty once an entry was deleted by hand. */
-  entree: string;
-  manuel: boolean;
-};
-
-/** One stored day of one staff member. */
-export type PointageStocke = Enregistrement & JourPointe;
 
 /** One line of the day's list. */
 export type Pointage = {

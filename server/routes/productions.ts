@@ -30,8 +30,15 @@ import { exigerQuantite, exigerTotal } from '../../public/lib/bornes.ts';
 import { formatDate, isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
-import type { Collaborateur, CompteUtilisateur, Enregistrement } from '../../public/lib/types.ts';
+import type { Collaborateur, CompteUtilisateur } from '../../public/lib/types.ts';
 import { estObjet, lireNombre, texteNet, valeurOuNull } from '../../public/lib/valeurs.ts';
+import type {
+  ChampsProduction,
+  ModeleProduction,
+  Production,
+  Realisation,
+  StatutProduction,
+} from '../types/enregistrements.ts';
 import {
   type ContexteServeur,
   type RequeteRouteServeur,
@@ -39,47 +46,7 @@ import {
   routeServeur,
 } from './contrats.ts';
 
-export type StatutProduction = 'ouverte' | 'cloturee';
-
-/** A garment model of a batch. `quantiteCible` is a whole number of at least 0. */
-export type ModeleProduction = {
-  id: string;
-  nom: string;
-  reference: string;
-  produitId: string | null;
-  quantiteCible: number;
-};
-
-/** A batch's own fields, as every answer gives them. */
-export type ChampsProduction = {
-  id: string;
-  createdAt?: string;
-  /** Never empty. */
-  nom: string;
-  statut: StatutProduction;
-  /** Year-month-day. */
-  dateDebut: string;
-  /** Year-month-day, or empty. */
-  echeance: string;
-  boutiqueId: string | null;
-};
-
-/** A stored batch; it holds at least one model. */
-export type Production = Enregistrement & ChampsProduction & { modeles: ModeleProduction[] };
-
-/** A stored output entry. `quantite` is a whole number above 0. */
-export type Realisation = Enregistrement & {
-  productionId: string;
-  modeleId: string;
-  collaborateurId: string;
-  /** The staff member's name when the entry was made. */
-  collaborateurNom: string;
-  quantite: number;
-  /** The business day of the entry (Antananarivo), year-month-day. */
-  date: string;
-  /** The account that recorded it. */
-  utilisateurId: string;
-};
+export type { ChampsProduction, ModeleProduction, Production, Realisation, StatutProduction };
 
 export type ModeleAvecTotaux = ModeleProduction & { cible: number; produit: number; reste: number };
 export type AvancementCollaborateur = { collaborateurId: string; nom: string; quantite: number };

@@ -29,13 +29,15 @@ import {
   type Route,
   reserveAdmin,
 } from '../../public/lib/routes/table.ts';
-import type { Enregistrement } from '../../public/lib/types.ts';
 import { estObjet, texteNet } from '../../public/lib/valeurs.ts';
 import { boutiqueImposee } from '../http/api.ts';
 import { numeroInternational, remplirGabarit } from '../sms/gabarits.ts';
 import { envoyerParPasserelle, messagesAcceptes, type ResultatPasserelle } from '../sms/passerelle.ts';
 import { desceller, sceller } from '../sms/scelle.ts';
+import type { EnvoiSms, ModeleSms } from '../types/enregistrements.ts';
 import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
+
+export type { EnvoiSms, ModeleSms };
 
 /** The stored settings. `cle` is the gateway key sealed, null when none is stored. */
 type ReglagesSmsStockes = { cle: string | null; senderName: string; solde: number | null };
@@ -51,22 +53,6 @@ export type ConfigSms = {
   senderName: string;
   solde: number | null;
   cleIllisible?: true;
-};
-
-export type ModeleSms = Enregistrement & { nom: string; texte: string };
-
-export type EnvoiSms = Enregistrement & {
-  date: string;
-  statut: 'ok' | 'erreur';
-  to: string[];
-  text: string;
-  names?: Record<string, string>;
-  credits?: number;
-  senderName?: string;
-  /** The reason of a failed send. */
-  erreur?: string;
-  boutiqueId: string | null;
-  auteurId: string;
 };
 
 export const MSG_RIEN_A_ENREGISTRER = 'Rien à enregistrer.';
