@@ -23,7 +23,11 @@ export type RequeteServeur = Requete & {
 };
 
 export type ContexteServeur = Contexte & {
-  /** The whole store, outside any shop scoping (for checks across every shop). */
+  /**
+   * The whole store, outside any shop scoping: only for the few reads that must see every
+   * shop (the firm's cash balance, a payslip's advance ties, a staff member's own record),
+   * each saying why where it is made. Everything else goes through `depot`.
+   */
   depotComplet: DepotSqlite;
   /** The shop the request's store is limited to (the user's own, or the list's filter); null: every shop. */
   portee: string | null;
