@@ -11,7 +11,7 @@ import { ouvrirBase } from './base/ouvrir.ts';
 import { creerApercuTelephone, creerApplication } from './http/application.ts';
 import { motsDePasseScrypt } from './mots-de-passe.ts';
 import { lireReglages, ORIGINES_APPLI, type Reglages, type ReglagesSms } from './reglages.ts';
-import { famillesDuServeur } from './routes/index.ts';
+import { tableDuServeur } from './routes/index.ts';
 import { sessionsSqlite } from './sessions.ts';
 
 export type OptionsServeur = Partial<Omit<Reglages, 'sms'>> & {
@@ -72,7 +72,7 @@ export async function demarrerServeur(options: OptionsServeur = {}): Promise<Ser
       agregats: lectureAgregats(db),
       sessions: sessionsSqlite(db, maintenant),
       motsDePasse: motsDePasseScrypt(),
-      familles: famillesDuServeur(),
+      routes: tableDuServeur(),
       reglages,
       maintenant,
       journal,

@@ -73,7 +73,7 @@ export function appelantServeur(sessions: Sessions, depot: Depot, jeton: string 
   function compteActif(): CompteUtilisateur | undefined {
     const id = empreinte ? sessions.utilisateurDe(empreinte) : undefined;
     if (id === undefined) return undefined;
-    const compte = depot.get<CompteUtilisateur>('utilisateurs', id);
+    const compte = depot.get('utilisateurs', id);
     return compte && (compte.statut ?? 'actif') === 'actif' ? compte : undefined;
   }
   return {

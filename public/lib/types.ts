@@ -151,3 +151,20 @@ export type Collaborateur = Enregistrement & {
   actif: boolean;
   notes: string;
 };
+
+export type TypeMouvement = 'entree' | 'sortie';
+
+/** One movement of a shop's cash. `montant` is a whole number of ariary, at least 1. */
+export type MouvementCaisse = Enregistrement & {
+  type: TypeMouvement;
+  montant: number;
+  libelle: string;
+  /** The business day, year-month-day. */
+  date: string;
+  boutiqueId: string | null;
+  /** Set on a movement written by an invoice's cash-in. */
+  factureId?: string;
+};
+
+/** A shop. Texts are stored trimmed. */
+export type Boutique = Enregistrement & { nom: string; adresse: string; telephone: string; email: string };

@@ -3,6 +3,7 @@
 
 import { randomUUID } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { Collections, NomCollection } from '../../public/lib/collections.ts';
 import { isoUtc } from '../../public/lib/dates.ts';
 import type { Depot, Questions } from '../../public/lib/routes/contrats.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
@@ -20,9 +21,9 @@ const SUIVIS: Readonly<Record<string, (db: Database.Database, id: string | null)
 
 export type DepotSqlite = Depot & {
   /** The records of a shop-carrying collection whose `boutiqueId` is the given shop, in order. */
-  listParBoutique<T extends Enregistrement = Enregistrement>(nom: string, boutiqueId: string): T[];
+  listParBoutique<N extends NomCollection>(nom: N, boutiqueId: string): Collections[N][];
   /** How many records of a shop-carrying collection belong to the shop. */
-  compterParBoutique(nom: string, boutiqueId: string): number;
+  compterParBoutique(nom: NomCollection, boutiqueId: string): number;
   /** The store's questions over a shop-carrying collection, answered with that shop's records only. */
   questionsParBoutique(boutiqueId: string): Questions;
 };

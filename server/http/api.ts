@@ -1,11 +1,11 @@
-// The API under `/api/`: each request goes through the shared dispatcher with a context bound
-// to SQLite, to the request's bearer token and, for a shop-bound user, to their shop.
+// The API under `/api/`: each request goes through the shared dispatcher and the server's route
+// table, with a context bound to SQLite, to the request's bearer token and, for a shop-bound user, to their shop.
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { messageDe, statutDe } from '../../public/lib/erreurs.ts';
 import { aAcces, MODULES_SERVEUR, niveauPerm } from '../../public/lib/permissions.ts';
-import type { Depot, FamilleRoutes, MotsDePasse } from '../../public/lib/routes/contrats.ts';
-import { distribuer } from '../../public/lib/routes/index.ts';
+import type { Depot, MotsDePasse } from '../../public/lib/routes/contrats.ts';
+import { distribuer, type TableRoutes } from '../../public/lib/routes/table.ts';
 import type { CompteUtilisateur, Groupe } from '../../public/lib/types.ts';
 import { estObjet } from '../../public/lib/valeurs.ts';
 import type { LectureAgregats } from '../base/agregats-factures.ts';
@@ -28,7 +28,7 @@ export type ServicesApi = {
   agregats: LectureAgregats;
   sessions: Sessions;
   motsDePasse: MotsDePasse;
-  familles: readonly FamilleRoutes[];
+  routes: TableRoutes;
   reglages: Reglages;
   maintenant(): number;
   journal(message: string): void;
@@ -98,7 +98,7 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
     };
     try {
       verifierTextes(chemin, req.corps);
-      const valeur = await distribuer(req, ctx, s.familles, request.url);
+      const valeur = await distribuer(req, ctx, s.routes, request.url);
       if (connexion) echecsConnexion.rendre(adresse);
       return reply
         .code(200)
@@ -121,7 +121,7 @@ export function installerApi(app: FastifyInstance, s: ServicesApi): void {
     req: RequeteServeur,
     compte: CompteUtilisateur | undefined,
   ): { depot: Depot; boutiqueId: string | null } {
-    const imposee = boutiqueImposee(compte, s.depot.list<Groupe>('groupes'));
+    const imposee = boutiqueImposee(compte, s.depot.list('groupes'));
     if (imposee !== null) return { depot: depotRestreint(s.depot, imposee), boutiqueId: imposee };
     const demandee = req.query.boutiqueId;
     if (req.methode === 'GET' && demandee)

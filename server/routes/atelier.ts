@@ -7,9 +7,8 @@
 
 import { echec } from '../../public/lib/erreurs.ts';
 import type { Depot } from '../../public/lib/routes/contrats.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import { familleServeur } from './contrats.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
+import { routeServeur } from './contrats.ts';
 
 /** The workshop WiFi configuration: the names of its networks. */
 export type ConfigAtelier = { ssids: string[] };
@@ -59,17 +58,13 @@ export function ssidsAEnregistrer(brut: unknown): string[] {
   return ssids;
 }
 
-export const routesAtelier = familleServeur((req, ctx) => {
-  if (req.chemin !== '/api/atelier/config') return SUITE;
-  if (req.methode === 'GET') {
-    if (!peutLire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
-    return lireConfigAtelier(ctx.depotComplet);
-  }
-  if (req.methode === 'PUT') {
-    if (!peutEcrire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
+export const ROUTES_ATELIER: readonly Route[] = [
+  routeServeur('GET', '/api/atelier/config', lecture('collaborateurs'), (_req, ctx) =>
+    lireConfigAtelier(ctx.depot),
+  ),
+  routeServeur('PUT', '/api/atelier/config', ecriture('collaborateurs'), (req, ctx) => {
     const config: ConfigAtelier = { ssids: ssidsAEnregistrer(req.corps.ssids) };
-    ctx.depotComplet.ecrire(COLLECTION_ATELIER, config);
+    ctx.depot.ecrire(COLLECTION_ATELIER, config);
     return config;
-  }
-  return SUITE;
-});
+  }),
+];

@@ -16,22 +16,19 @@
 import { exigerMontant } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { LignePaie } from '../../public/lib/paie.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Collaborateur } from '../../public/lib/types.ts';
+import type { Route } from '../../public/lib/routes/table.ts';
 import { lireNombre, texte } from '../../public/lib/valeurs.ts';
+import type { AvanceStockee } from '../types/enregistrements.ts';
 import {
-  type AvanceStockee,
-  type BulletinStocke,
   collaborateurAtteint,
-  exigerEcriturePaie,
+  ECRITURE_PAIE,
   imputations,
+  LECTURE_PAIE,
   LIBELLE_AVANCE,
-  MSG_LECTURE_SEULE,
   montantDuAvanceServeur,
   reecrireLignes,
 } from './bulletins.ts';
-import { type ContexteServeur, familleServeur } from './contrats.ts';
+import { type ContexteServeur, routeServeur } from './contrats.ts';
 
 export const MSG_DATE = 'Date invalide (format AAAA-MM-JJ attendu).';
 export const MSG_TYPE = "Type d'avance invalide.";
@@ -39,8 +36,6 @@ export const MSG_MONTANT = 'Montant invalide (entier en ariary, strictement posi
 export const MSG_MENSUEL = 'Montant mensuel invalide (entier en ariary, strictement positif).';
 export const MSG_MENSUEL_TROP = "Le montant mensuel ne peut pas dépasser le montant de l'avance.";
 export const MSG_AVANCE_INTROUVABLE = 'Avance introuvable.';
-
-const UNE_AVANCE = motif('/api/avances/:id');
 
 function entierPositif(v: unknown): number | undefined {
   const n = lireNombre(v);
@@ -79,14 +74,14 @@ function champsAvance(ctx: ContexteServeur, corps: Record<string, unknown>, exis
 /** An advance as answered, with its staff member's name, what was withheld and what is left. */
 function avanceRepondue(ctx: ContexteServeur, a: AvanceStockee, totaux: Map<string, number>) {
   const impute = totaux.get(a.id) ?? 0;
-  const collab = ctx.depot.get<Collaborateur>('collaborateurs', a.collaborateurId);
+  const collab = ctx.depot.get('collaborateurs', a.collaborateurId);
   return { ...a, collaborateurNom: collab?.nom ?? '', impute, reste: a.montant - impute };
 }
 
 /** Replays an advance's schedule over the saved payslips; `avance` absent takes its lines out. */
 export function rejouerAvance(ctx: ContexteServeur, id: string, avance?: AvanceStockee): void {
   const bulletins = ctx.depot
-    .list<BulletinStocke>('bulletins')
+    .list('bulletins')
     .filter(
       (b) =>
         (b.retenues ?? []).some((l) => l.avanceId === id) ||
@@ -119,7 +114,7 @@ export function rejouerAvance(ctx: ContexteServeur, id: string, avance?: AvanceS
 /** What payslips outside the replayed ones (another shop's, say) withheld on the advance. */
 function imputationsHors(ctx: ContexteServeur, id: string, rejoues: Set<string>): number {
   let total = 0;
-  for (const b of ctx.depotComplet.list<BulletinStocke>('bulletins')) {
+  for (const b of ctx.depotComplet.list('bulletins')) {
     if (rejoues.has(b.id)) continue;
     for (const l of b.retenues ?? []) if (l.avanceId === id) total += Number(l.montant) || 0;
   }
@@ -127,43 +122,29 @@ function imputationsHors(ctx: ContexteServeur, id: string, rejoues: Set<string>)
 }
 
 function avanceDe(ctx: ContexteServeur, id: string): AvanceStockee {
-  return ctx.depot.get<AvanceStockee>('avances', id) ?? echec(404, MSG_AVANCE_INTROUVABLE);
+  return ctx.depot.get('avances', id) ?? echec(404, MSG_AVANCE_INTROUVABLE);
 }
 
-export const routesAvances = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/avances') {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, 'collaborateurs')) echec(403, MSG_LECTURE_SEULE);
-      const totaux = imputations(ctx);
-      return ctx.depot.list<AvanceStockee>('avances').map((a) => avanceRepondue(ctx, a, totaux));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriturePaie(ctx);
-      const cree = ctx.depot.create<AvanceStockee>('avances', champsAvance(ctx, req.corps));
-      rejouerAvance(ctx, cree.id, cree);
-      return avanceRepondue(ctx, cree, imputations(ctx));
-    }
-    return SUITE;
-  }
-  const une = UNE_AVANCE(req.chemin);
-  if (!une) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriturePaie(ctx);
-    const existant = avanceDe(ctx, une.id!);
-    const modifiee = ctx.depot.update<AvanceStockee>(
-      'avances',
-      existant.id,
-      champsAvance(ctx, req.corps, existant),
-    )!;
+export const ROUTES_AVANCES: readonly Route[] = [
+  routeServeur('GET', '/api/avances', LECTURE_PAIE, (_req, ctx) => {
+    const totaux = imputations(ctx);
+    return ctx.depot.list('avances').map((a) => avanceRepondue(ctx, a, totaux));
+  }),
+  routeServeur('POST', '/api/avances', ECRITURE_PAIE, (req, ctx) => {
+    const cree = ctx.depot.create('avances', champsAvance(ctx, req.corps));
+    rejouerAvance(ctx, cree.id, cree);
+    return avanceRepondue(ctx, cree, imputations(ctx));
+  }),
+  routeServeur('PUT', '/api/avances/:id', ECRITURE_PAIE, (req, ctx) => {
+    const existant = avanceDe(ctx, req.params.id!);
+    const modifiee = ctx.depot.update('avances', existant.id, champsAvance(ctx, req.corps, existant))!;
     rejouerAvance(ctx, modifiee.id, modifiee);
     return avanceRepondue(ctx, modifiee, imputations(ctx));
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriturePaie(ctx);
-    avanceDe(ctx, une.id!);
-    rejouerAvance(ctx, une.id!);
-    ctx.depot.remove('avances', une.id!);
+  }),
+  routeServeur('DELETE', '/api/avances/:id', ECRITURE_PAIE, (req, ctx) => {
+    const id = avanceDe(ctx, req.params.id!).id;
+    rejouerAvance(ctx, id);
+    ctx.depot.remove('avances', id);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];

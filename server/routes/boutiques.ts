@@ -1,17 +1,15 @@
 // The shops: GET, POST `/api/boutiques`, PUT and DELETE `/api/boutiques/:id`.
 
 import { echec } from '../../public/lib/erreurs.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire } from '../../public/lib/routes/outils.ts';
-import type { CompteUtilisateur, Enregistrement } from '../../public/lib/types.ts';
+import { ecriture, LIBRE, type Route } from '../../public/lib/routes/table.ts';
+import type { Boutique } from '../../public/lib/types.ts';
+
+export type { Boutique };
+
 import { texteNet } from '../../public/lib/valeurs.ts';
 import { collectionsParBoutique } from '../base/collections.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
-/** A shop. Texts are stored trimmed. */
-export type Boutique = Enregistrement & { nom: string; adresse: string; telephone: string; email: string };
-
-const UNE_BOUTIQUE = motif('/api/boutiques/:id');
 const CHAMPS = ['nom', 'adresse', 'telephone', 'email'] as const;
 
 /** How each kind of record is named in the refusal of a deletion. */
@@ -28,27 +26,21 @@ const NOMS_PLURIEL: Record<string, string> = {
   primesRecurrentes: 'prime(s) récurrente(s)',
 };
 
-export const routesBoutiques = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/boutiques') {
-    // Every signed-in user reads the list: printed invoices take their shop's address, phone
-    // and e-mail from it, and the screens name a record's shop from it. Changes need the module.
-    if (req.methode === 'GET') return ctx.depot.list<Boutique>('boutiques');
-    if (req.methode === 'POST') {
-      exigerEcriture(ctx);
-      return ctx.depot.create<Boutique>('boutiques', champsBoutique(req, true));
-    }
-    return SUITE;
-  }
-  const une = UNE_BOUTIQUE(req.chemin);
-  if (!une) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriture(ctx);
-    boutiqueExistante(ctx, une.id!);
-    return ctx.depot.update<Boutique>('boutiques', une.id!, champsBoutique(req, false));
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriture(ctx);
-    const boutique = boutiqueExistante(ctx, une.id!);
+const ECRITURE = ecriture('boutiques');
+
+export const ROUTES_BOUTIQUES: readonly Route[] = [
+  // Every signed-in user reads the list: printed invoices take their shop's address, phone
+  // and e-mail from it, and the screens name a record's shop from it. Changes need the module.
+  routeServeur('GET', '/api/boutiques', LIBRE, (_req, ctx) => ctx.depot.list('boutiques')),
+  routeServeur('POST', '/api/boutiques', ECRITURE, (req, ctx) =>
+    ctx.depot.create('boutiques', champsBoutique(req, true)),
+  ),
+  routeServeur('PUT', '/api/boutiques/:id', ECRITURE, (req, ctx) => {
+    const id = boutiqueExistante(ctx, req.params.id!).id;
+    return ctx.depot.update('boutiques', id, champsBoutique(req, false));
+  }),
+  routeServeur('DELETE', '/api/boutiques/:id', ECRITURE, (req, ctx) => {
+    const boutique = boutiqueExistante(ctx, req.params.id!);
     const usages = usagesDeLaBoutique(ctx, boutique.id);
     if (usages.length > 0) {
       echec(
@@ -59,16 +51,11 @@ export const routesBoutiques = familleServeur((req, ctx) => {
     }
     ctx.depot.remove('boutiques', boutique.id);
     return { ok: true };
-  }
-  return SUITE;
-});
-
-function exigerEcriture(ctx: ContexteServeur): void {
-  if (!peutEcrire(ctx, 'boutiques')) echec(403, 'Accès refusé.');
-}
+  }),
+];
 
 function boutiqueExistante(ctx: ContexteServeur, id: string): Boutique {
-  return ctx.depot.get<Boutique>('boutiques', id) ?? echec(404, 'Boutique introuvable.');
+  return ctx.depot.get('boutiques', id) ?? echec(404, 'Boutique introuvable.');
 }
 
 /** The body's fields, trimmed; a creation needs a name, a change keeps the fields it lacks. */
@@ -84,11 +71,10 @@ function champsBoutique(req: RequeteServeur, creation: boolean): Record<string, 
 /** "2 facture(s), 1 utilisateur(s)": what still names the shop, across every shop's records. */
 function usagesDeLaBoutique(ctx: ContexteServeur, id: string): string[] {
   const usages: string[] = [];
-  const comptes = ctx.depotComplet
-    .list<CompteUtilisateur>('utilisateurs')
-    .filter((u) => u.boutiqueId === id).length;
+  const comptes = ctx.depot.list('utilisateurs').filter((u) => u.boutiqueId === id).length;
   if (comptes > 0) usages.push(`${comptes} ${NOMS_PLURIEL.utilisateurs}`);
   for (const nom of collectionsParBoutique()) {
+    // Counted across every shop's records: the shop may not go while any of them names it.
     const n = ctx.depotComplet.compterParBoutique(nom, id);
     if (n > 0) usages.push(`${n} ${NOMS_PLURIEL[nom] ?? `enregistrement(s) « ${nom} »`}`);
   }

@@ -1,5 +1,5 @@
 // The ticket that the outside app "Bluetooth Print" fetches after a deep link:
-// POST `/api/print/bt-json` (a route family, behind the session gate) and
+// POST `/api/print/bt-json` (a route of the API, behind the session gate) and
 // GET `/api/print/bt-json?id=…` (a plain HTTP route, outside the gate: no session needed).
 //
 // The outside app fetches the ticket itself, without the user's session, so the link must not
@@ -19,10 +19,9 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { echec } from '../../public/lib/erreurs.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { peutLire } from '../../public/lib/routes/outils.ts';
+import { avecCompte, lecture, type Route } from '../../public/lib/routes/table.ts';
 import { estObjet } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import { routeServeur } from './contrats.ts';
 
 export const CHEMIN_BT_PRINT = '/api/print/bt-json';
 export const DUREE_TICKET_BT_MS = 10 * 60 * 1000;
@@ -129,21 +128,19 @@ function pourLApplication(entrees: EntreeTicketBt[]): Record<string, EntreeTicke
   return Object.fromEntries(entrees.map((e, i) => [String(i), e]));
 }
 
-export function familleBtPrint(reserve: ReserveTicketsBt) {
-  return familleServeur((req: RequeteServeur, ctx: ContexteServeur) => {
-    if (req.chemin !== CHEMIN_BT_PRINT || req.methode !== 'POST') return SUITE;
-    const compte = ctx.appelant.compte() ?? echec(401, 'Non authentifié.');
-    if (!peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
+export function routeDepotTicketBt(reserve: ReserveTicketsBt): Route {
+  return routeServeur('POST', CHEMIN_BT_PRINT, avecCompte(lecture('factures')), (req, ctx) => {
+    const compte = ctx.appelant.compte()!;
     const entrees = entreesTicketValides(req.corps.entrees);
     const { id, expire } = reserve.deposer(compte.id, entrees, ctx.maintenant());
     return { id, expireLe: new Date(expire).toISOString() };
   });
 }
 
-/** The tickets of this server process, shared by the posting family and the reading route. */
+/** The tickets of this server process, shared by the posting route and the reading route. */
 export const reserveTicketsBt = creerReserveTicketsBt();
 
-export const routesBtPrint = familleBtPrint(reserveTicketsBt);
+export const ROUTE_DEPOT_TICKET_BT = routeDepotTicketBt(reserveTicketsBt);
 
 /** The reading route, for the outside app: no session, the random identifier is the key. */
 export function installerLectureTicketBt(

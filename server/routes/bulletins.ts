@@ -22,12 +22,20 @@ import { exigerMontant, exigerTotal } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { type CalculBulletin, calculerBulletin, type LignePaie } from '../../public/lib/paie.ts';
 import type { Contexte } from '../../public/lib/routes/contrats.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
+import type { Collaborateur } from '../../public/lib/types.ts';
 import { estObjet, lireNombre, texte, texteNet } from '../../public/lib/valeurs.ts';
-import { type CongeStocke, congesDe, soldeConge } from './conges.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import type {
+  AvanceStockee,
+  BulletinStocke,
+  CongeStocke,
+  EntreesBulletin,
+  Montants,
+  PrimeStockee,
+  Saisies,
+} from '../types/enregistrements.ts';
+import { congesDe, soldeConge } from './conges.ts';
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
 export const MSG_LECTURE_SEULE = 'Accès refusé.';
 export const MSG_COLLABORATEUR_REQUIS = 'Sélectionnez un collaborateur.';
@@ -39,62 +47,6 @@ export const MSG_COTISATION = 'Cotisation invalide (montant entier en ariary, po
 export const MSG_DOUBLON = 'Un bulletin existe déjà pour ce collaborateur et cette période.';
 export const MSG_INTROUVABLE = 'Bulletin introuvable.';
 export const LIBELLE_AVANCE = 'Avance sur salaire';
-
-export type Saisies = { cnaps?: number; sante?: number; irsa?: number };
-
-type Montants = Pick<
-  CalculBulletin,
-  | 'brut'
-  | 'cnaps'
-  | 'sante'
-  | 'totalCotisations'
-  | 'irsa'
-  | 'totalRetenues'
-  | 'netAPayer'
-  | 'provisionConge'
-  | 'joursProvision'
-  | 'tauxJournalier'
->;
-
-/** What a payslip is saved from. */
-export type EntreesBulletin = {
-  boutiqueId: string | null;
-  collaborateurId: string;
-  collaborateurNom: string;
-  fonction: string;
-  periode: string;
-  salaireBase: number;
-  primes: LignePaie[];
-  retenues: LignePaie[];
-  /** The contributions typed by hand, which override the calculation. */
-  saisies: Saisies;
-  notes: string;
-  createdBy: string;
-};
-
-/** A payslip as stored: its inputs, then the amounts computed from them at the last write. */
-export type BulletinStocke = Enregistrement & EntreesBulletin & Montants;
-
-/** An advance as stored (`impute` and `reste` are computed when answered). */
-export type AvanceStockee = Enregistrement & {
-  boutiqueId: string | null;
-  collaborateurId: string;
-  date: string;
-  type: 'periode' | 'mensuel';
-  montant: number;
-  montantMensuel?: number;
-  motif: string;
-};
-
-/** A recurring bonus as stored. */
-export type PrimeStockee = Enregistrement & {
-  boutiqueId: string | null;
-  collaborateurId: string;
-  libelle: string;
-  montant: number;
-  debut: string;
-  active: boolean;
-};
 
 const MOIS = /^\d{4}-(0[1-9]|1[0-2])$/;
 
@@ -247,7 +199,7 @@ function lireSaisies(corps: Record<string, unknown>): Saisies {
 export function collaborateurAtteint(ctx: Contexte, id: unknown): Collaborateur {
   const cle = texteNet(id);
   if (!cle) echec(400, MSG_COLLABORATEUR_REQUIS);
-  return ctx.depot.get<Collaborateur>('collaborateurs', cle) ?? echec(404, MSG_COLLABORATEUR_INTROUVABLE);
+  return ctx.depot.get('collaborateurs', cle) ?? echec(404, MSG_COLLABORATEUR_INTROUVABLE);
 }
 
 // ---------- Ties to advances and recurring bonuses ----------
@@ -255,7 +207,8 @@ export function collaborateurAtteint(ctx: Contexte, id: unknown): Collaborateur 
 /** What the payslips withheld on each advance (all shops: an advance follows its staff member). */
 export function imputations(ctx: ContexteServeur, saufBulletinId?: string): Map<string, number> {
   const totaux = new Map<string, number>();
-  for (const b of ctx.depotComplet.list<BulletinStocke>('bulletins')) {
+  // Across shops: a payslip keeps the shop its staff member had when it was written.
+  for (const b of ctx.depotComplet.list('bulletins')) {
     if (b.id === saufBulletinId) continue;
     for (const l of b.retenues ?? []) {
       if (!l.avanceId) continue;
@@ -279,7 +232,8 @@ function retenuesVerifiees(
       resultat.push(ligne);
       continue;
     }
-    const avance = ctx.depotComplet.get<AvanceStockee>('avances', ligne.avanceId);
+    // The advance wherever it was recorded: its tie follows the staff member, not the shop.
+    const avance = ctx.depotComplet.get('avances', ligne.avanceId);
     if (!avance || avance.collaborateurId !== collaborateurId) {
       const { avanceId: _, ...libre } = ligne;
       resultat.push(libre);
@@ -295,7 +249,7 @@ function retenuesVerifiees(
 }
 
 function primesDuCollaborateur(ctx: Contexte, collaborateurId: string): PrimeStockee[] {
-  return ctx.depot.listeOu<PrimeStockee>('primesRecurrentes', 'collaborateurId', collaborateurId);
+  return ctx.depot.listeOu('primesRecurrentes', 'collaborateurId', collaborateurId);
 }
 
 /** The bonuses with the recurring bonuses of that month in step (see the head of this file). */
@@ -350,7 +304,7 @@ export function bulletinRepondu(
   b: BulletinStocke,
   conges: readonly CongeStocke[] = congesDe(ctx.depot, new Map([[b.collaborateurId, true]])),
 ): Record<string, unknown> {
-  const collab = ctx.depot.get<Collaborateur>('collaborateurs', b.collaborateurId);
+  const collab = ctx.depot.get('collaborateurs', b.collaborateurId);
   const { saisies: _, ...reste } = b;
   const reponse: Record<string, unknown> = {
     ...reste,
@@ -365,21 +319,18 @@ export function bulletinRepondu(
   return reponse;
 }
 
-function exigerLecture(ctx: Contexte): void {
-  if (!peutLire(ctx, 'collaborateurs')) echec(403, MSG_LECTURE_SEULE);
-}
-
-export function exigerEcriturePaie(ctx: Contexte): void {
-  if (!peutEcrire(ctx, 'collaborateurs')) echec(403, MSG_LECTURE_SEULE);
-}
+/** What the payroll routes need: a level on `collaborateurs`. */
+export const LECTURE_PAIE = lecture('collaborateurs', MSG_LECTURE_SEULE);
+export const ECRITURE_PAIE = ecriture('collaborateurs', MSG_LECTURE_SEULE);
 
 function bulletinDe(ctx: Contexte, id: string): BulletinStocke {
-  return ctx.depot.get<BulletinStocke>('bulletins', id) ?? echec(404, MSG_INTROUVABLE);
+  return ctx.depot.get('bulletins', id) ?? echec(404, MSG_INTROUVABLE);
 }
 
+/** One payslip per staff member and month, across shops: an older one may carry another shop. */
 function doublon(ctx: ContexteServeur, collaborateurId: string, periode: string, saufId?: string): boolean {
   return ctx.depotComplet
-    .listeOu<BulletinStocke>('bulletins', 'collaborateurId', collaborateurId)
+    .listeOu('bulletins', 'collaborateurId', collaborateurId)
     .some((b) => b.periode === periode && b.id !== saufId);
 }
 
@@ -420,7 +371,7 @@ function salaireDe(collab: Collaborateur): number {
 function retenuesDues(ctx: ContexteServeur, collaborateurId: string, periode: string): LignePaie[] {
   const dejaImpute = imputations(ctx);
   const lignes: LignePaie[] = [];
-  for (const avance of ctx.depot.listeOu<AvanceStockee>('avances', 'collaborateurId', collaborateurId)) {
+  for (const avance of ctx.depot.listeOu('avances', 'collaborateurId', collaborateurId)) {
     const du = montantDuAvanceServeur(avance, avance.montant - (dejaImpute.get(avance.id) ?? 0), periode);
     if (du > 0) lignes.push({ libelle: LIBELLE_AVANCE, montant: du, avanceId: avance.id });
   }
@@ -431,7 +382,7 @@ export function genererBulletins(ctx: ContexteServeur, periode: unknown): { cree
   if (!estMois(periode)) echec(400, MSG_PERIODE_GENERATION);
   let crees = 0;
   const createur = ctx.appelant.compte()?.username ?? '';
-  for (const collab of ctx.depot.list<Collaborateur>('collaborateurs')) {
+  for (const collab of ctx.depot.list('collaborateurs')) {
     if (collab.actif === false || doublon(ctx, collab.id, periode)) continue;
     // A salary stored before the bounds existed names its staff member in the refusal.
     exigerTotal(salaireDe(collab), `Le salaire de ${collab.nom}`);
@@ -458,51 +409,30 @@ export function genererBulletins(ctx: ContexteServeur, periode: unknown): { cree
 
 // ---------- Routes ----------
 
-const UN_BULLETIN = motif('/api/bulletins/:id');
+const UN_BULLETIN = '/api/bulletins/:id';
 
-export const routesBulletins = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/bulletins') {
-    if (req.methode === 'GET') {
-      exigerLecture(ctx);
-      const conges = congesDe(
-        ctx.depot,
-        new Map(ctx.depot.list<Collaborateur>('collaborateurs').map((c) => [c.id, true])),
-      );
-      return ctx.depot.list<BulletinStocke>('bulletins').map((b) => bulletinRepondu(ctx, b, conges));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriturePaie(ctx);
-      const cree = ctx.depot.create<BulletinStocke>('bulletins', entreesBulletin(ctx, req));
-      return bulletinRepondu(ctx, cree);
-    }
-    return SUITE;
-  }
-  if (req.chemin === '/api/bulletins/generer') {
-    if (req.methode !== 'POST') return SUITE;
-    exigerEcriturePaie(ctx);
-    return genererBulletins(ctx, req.corps.periode);
-  }
-  const un = UN_BULLETIN(req.chemin);
-  if (!un) return SUITE;
-  if (req.methode === 'GET') {
-    exigerLecture(ctx);
-    return bulletinRepondu(ctx, bulletinDe(ctx, un.id!));
-  }
-  if (req.methode === 'PUT') {
-    exigerEcriturePaie(ctx);
-    const existant = bulletinDe(ctx, un.id!);
-    const modifie = ctx.depot.update<BulletinStocke>(
-      'bulletins',
-      existant.id,
-      entreesBulletin(ctx, req, existant),
-    );
+export const ROUTES_BULLETINS: readonly Route[] = [
+  routeServeur('GET', '/api/bulletins', LECTURE_PAIE, (_req, ctx) => {
+    const conges = congesDe(ctx.depot, new Map(ctx.depot.list('collaborateurs').map((c) => [c.id, true])));
+    return ctx.depot.list('bulletins').map((b) => bulletinRepondu(ctx, b, conges));
+  }),
+  routeServeur('POST', '/api/bulletins', ECRITURE_PAIE, (req, ctx) => {
+    const cree = ctx.depot.create('bulletins', entreesBulletin(ctx, req));
+    return bulletinRepondu(ctx, cree);
+  }),
+  routeServeur('POST', '/api/bulletins/generer', ECRITURE_PAIE, (req, ctx) =>
+    genererBulletins(ctx, req.corps.periode),
+  ),
+  routeServeur('GET', UN_BULLETIN, LECTURE_PAIE, (req, ctx) =>
+    bulletinRepondu(ctx, bulletinDe(ctx, req.params.id!)),
+  ),
+  routeServeur('PUT', UN_BULLETIN, ECRITURE_PAIE, (req, ctx) => {
+    const existant = bulletinDe(ctx, req.params.id!);
+    const modifie = ctx.depot.update('bulletins', existant.id, entreesBulletin(ctx, req, existant));
     return bulletinRepondu(ctx, modifie!);
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriturePaie(ctx);
-    bulletinDe(ctx, un.id!);
-    ctx.depot.remove('bulletins', un.id!);
+  }),
+  routeServeur('DELETE', UN_BULLETIN, ECRITURE_PAIE, (req, ctx) => {
+    ctx.depot.remove('bulletins', bulletinDe(ctx, req.params.id!).id);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];

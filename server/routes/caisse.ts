@@ -11,26 +11,10 @@
 import { exigerMontant, exigerTotal } from '../../public/lib/bornes.ts';
 import { formatDate } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
-import type { Facture } from '../../public/lib/factures.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Enregistrement } from '../../public/lib/types.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
+import type { MouvementCaisse } from '../../public/lib/types.ts';
 import { arrondi, nombreOu, texte, texteNet } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
-
-export type TypeMouvement = 'entree' | 'sortie';
-
-/** One movement of a shop's cash. `montant` is a whole number of ariary, at least 1. */
-export type MouvementCaisse = Enregistrement & {
-  type: TypeMouvement;
-  montant: number;
-  libelle: string;
-  /** The business day, year-month-day. */
-  date: string;
-  boutiqueId: string | null;
-  /** Set on a movement written by an invoice's cash-in. */
-  factureId?: string;
-};
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
 export type EtatCaisse = { mouvements: MouvementCaisse[]; solde: number };
 
@@ -43,48 +27,37 @@ export const MSG_BOUTIQUE_INCONNUE = 'Boutique introuvable.';
 export const MSG_MOUVEMENT_LIE =
   'Ce mouvement vient de l’encaissement d’une facture : il ne peut pas être modifié, seulement supprimé.';
 
-const UN_MOUVEMENT = motif('/api/caisse/:id');
 const JOUR = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-export const routesCaisse = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/caisse') {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, 'caisse')) echec(403, 'Accès refusé.');
-      return etatCaisse(ctx.depot.list<MouvementCaisse>('caisse'));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriture(ctx);
-      const cree = ctx.depot.create<MouvementCaisse>('caisse', {
-        ...champsMouvement(req, ctx),
-        boutiqueId: boutiqueDuCorps(req, ctx),
-      });
-      exigerSoldesBornes(ctx, cree.boutiqueId);
-      return cree;
-    }
-    return SUITE;
-  }
-  const un = UN_MOUVEMENT(req.chemin);
-  if (!un) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriture(ctx);
-    const mouvement = mouvementExistant(ctx, un.id!);
+const ECRITURE = ecriture('caisse');
+
+export const ROUTES_CAISSE: readonly Route[] = [
+  routeServeur('GET', '/api/caisse', lecture('caisse'), (_req, ctx) => etatCaisse(ctx.depot.list('caisse'))),
+  routeServeur('POST', '/api/caisse', ECRITURE, (req, ctx) => {
+    const cree = ctx.depot.create('caisse', {
+      ...champsMouvement(req, ctx),
+      boutiqueId: boutiqueDuCorps(req, ctx),
+    });
+    exigerSoldesBornes(ctx, cree.boutiqueId);
+    return cree;
+  }),
+  routeServeur('PUT', '/api/caisse/:id', ECRITURE, (req, ctx) => {
+    const mouvement = mouvementExistant(ctx, req.params.id!);
     if (mouvement.factureId) echec(409, MSG_MOUVEMENT_LIE);
     // The shop of a movement never changes: a body's `boutiqueId` is ignored.
-    const change = ctx.depot.update<MouvementCaisse>('caisse', mouvement.id, champsMouvement(req, ctx))!;
+    const change = ctx.depot.update('caisse', mouvement.id, champsMouvement(req, ctx))!;
     exigerSoldesBornes(ctx, change.boutiqueId);
     return change;
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriture(ctx);
-    const mouvement = mouvementExistant(ctx, un.id!);
+  }),
+  routeServeur('DELETE', '/api/caisse/:id', ECRITURE, (req, ctx) => {
+    const mouvement = mouvementExistant(ctx, req.params.id!);
     if (mouvement.factureId) retirerDeLaFacture(ctx, mouvement);
     ctx.depot.remove('caisse', mouvement.id);
     // Taking out an exit raises the balance, which stays within the bound too.
     exigerSoldesBornes(ctx, mouvement.boutiqueId);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];
 
 /** The listed movements, newest day first and, within a day, newest first; and their balance. */
 export function etatCaisse(mouvements: readonly MouvementCaisse[]): EtatCaisse {
@@ -101,12 +74,8 @@ export function etatCaisse(mouvements: readonly MouvementCaisse[]): EtatCaisse {
   return { mouvements: ordonnes, solde: arrondi(solde) };
 }
 
-function exigerEcriture(ctx: ContexteServeur): void {
-  if (!peutEcrire(ctx, 'caisse')) echec(403, 'Accès refusé.');
-}
-
 function mouvementExistant(ctx: ContexteServeur, id: string): MouvementCaisse {
-  return ctx.depot.get<MouvementCaisse>('caisse', id) ?? echec(404, MSG_MOUVEMENT_INTROUVABLE);
+  return ctx.depot.get('caisse', id) ?? echec(404, MSG_MOUVEMENT_INTROUVABLE);
 }
 
 /** A day written year-month-day that exists in the calendar. */
@@ -145,7 +114,7 @@ function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | nu
   const v = req.corps.boutiqueId;
   if (v === undefined || v === null || v === '') return null;
   const id = String(v);
-  if (!ctx.depotComplet.get('boutiques', id)) echec(400, MSG_BOUTIQUE_INCONNUE);
+  if (!ctx.depot.get('boutiques', id)) echec(400, MSG_BOUTIQUE_INCONNUE);
   return id;
 }
 
@@ -155,7 +124,8 @@ function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | nu
  * are those the cash book answers, so they always stay exact numbers.
  */
 export function exigerSoldesBornes(ctx: ContexteServeur, boutiqueId: string | null | undefined): void {
-  const tous = ctx.depotComplet.list<MouvementCaisse>('caisse');
+  // Every shop's movements: the firm's balance is bound too, whatever shop the caller works in.
+  const tous = ctx.depotComplet.list('caisse');
   const boutique = boutiqueId ?? null;
   exigerTotal(
     etatCaisse(tous.filter((m) => (m.boutiqueId ?? null) === boutique)).solde,
@@ -169,7 +139,8 @@ export function exigerSoldesBornes(ctx: ContexteServeur, boutiqueId: string | nu
  * belongs: its shop may have changed since the cash-in. A deleted invoice is left.
  */
 function retirerDeLaFacture(ctx: ContexteServeur, mouvement: MouvementCaisse): void {
-  const facture = ctx.depotComplet.get<Facture>('factures', String(mouvement.factureId));
+  // Across shops: the invoice keeps what its cash book holds even after it moved to another shop.
+  const facture = ctx.depotComplet.get('factures', String(mouvement.factureId));
   if (!facture) return;
   const reste = arrondi(nombreOu(facture.totalEncaisse, 0) - nombreOu(mouvement.montant, 0));
   ctx.depotComplet.update('factures', facture.id, { totalEncaisse: Math.max(0, reste) });

@@ -27,11 +27,12 @@
 import { formatDate } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { PAIE_DEFAUT } from '../../public/lib/paie.ts';
-import { type Depot, SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
+import type { Depot } from '../../public/lib/routes/contrats.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
+import type { Collaborateur } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import type { CongeStocke } from '../types/enregistrements.ts';
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 import {
   COLLECTION_CONGES,
   estJour,
@@ -61,15 +62,6 @@ export const MSG_DATES_INVALIDES = 'Dates de début et de fin requises (AAAA-MM-
 export const MSG_FIN_AVANT_DEBUT = 'La date de fin doit être égale ou postérieure à la date de début.';
 export const MSG_MOIS_INVALIDE = 'Mois invalide (AAAA-MM).';
 export const LONGUEUR_MAX_MOTIF = 500;
-
-/** A stored period. */
-export type CongeStocke = Enregistrement & {
-  collaborateurId: string;
-  type: string;
-  debut: string;
-  fin: string;
-  motif: string;
-};
 
 /** A period as answered. */
 export type Conge = CongeStocke & { collaborateurNom: string; boutiqueId: string | null; nbJours: number };
@@ -141,22 +133,14 @@ function jourFr(jour: string): string {
 
 // ---------- Reading ----------
 
-function exigerLecture(ctx: ContexteServeur): void {
-  if (!peutLire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
-}
-
-function exigerEcriture(ctx: ContexteServeur): void {
-  if (!peutEcrire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
-}
-
 /** The staff records the caller reaches, by id. */
 function collaborateursParId(depot: Depot): Map<string, Collaborateur> {
-  return new Map(depot.list<Collaborateur>('collaborateurs').map((c) => [c.id, c]));
+  return new Map(depot.list('collaborateurs').map((c) => [c.id, c]));
 }
 
 /** The stored periods of the staff members given, in the stored order. */
 export function congesDe(depot: Depot, collaborateurs: ReadonlyMap<string, unknown>): CongeStocke[] {
-  return depot.list<CongeStocke>(COLLECTION_CONGES).filter((g) => collaborateurs.has(g.collaborateurId));
+  return depot.list(COLLECTION_CONGES).filter((g) => collaborateurs.has(g.collaborateurId));
 }
 
 function reponseConge(g: CongeStocke, c: Collaborateur): Conge {
@@ -254,8 +238,8 @@ function champsConge(req: RequeteServeur, ctx: ContexteServeur): ChampsConge {
 }
 
 function refuserChevauchement(ctx: ContexteServeur, champs: ChampsConge, saufId?: string): void {
-  const autre = ctx.depotComplet
-    .listeOu<CongeStocke>(COLLECTION_CONGES, 'collaborateurId', champs.collaborateurId)
+  const autre = ctx.depot
+    .listeOu(COLLECTION_CONGES, 'collaborateurId', champs.collaborateurId)
     .find(
       (g) =>
         g.id !== saufId &&
@@ -271,42 +255,39 @@ function refuserChevauchement(ctx: ContexteServeur, champs: ChampsConge, saufId?
   }
 }
 
-/** A stored period whose staff member the caller reaches. */
+/**
+ * A stored period whose staff member the caller reaches (the scoped store already hides the
+ * periods of another shop's staff; a deleted staff member's periods are out of reach too).
+ */
 function congeAtteint(ctx: ContexteServeur, id: string): CongeStocke {
-  const g = ctx.depotComplet.get<CongeStocke>(COLLECTION_CONGES, id);
+  const g = ctx.depot.get(COLLECTION_CONGES, id);
   if (!g || !ctx.depot.get('collaborateurs', g.collaborateurId)) echec(404, MSG_CONGE_INTROUVABLE);
   return g;
 }
 
-const UN_CONGE = motif('/api/conges/:id');
+const UN_CONGE = '/api/conges/:id';
+const LECTURE = lecture('collaborateurs');
+const ECRITURE = ecriture('collaborateurs');
+const aujourdhui = (ctx: ContexteServeur) => formatDate(ctx.maintenant());
 
-export const routesConges = familleServeur((req, ctx) => {
-  const aujourdhui = formatDate(ctx.maintenant());
-  if (req.chemin === '/api/conges') {
-    if (req.methode === 'GET') {
-      exigerLecture(ctx);
-      const collabs = collaborateursParId(ctx.depot);
-      return congesDe(ctx.depotComplet, collabs).map((g) => reponseConge(g, collabs.get(g.collaborateurId)!));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriture(ctx);
-      const champs = champsConge(req, ctx);
-      refuserChevauchement(ctx, champs);
-      const g = ctx.depotComplet.create<CongeStocke>(COLLECTION_CONGES, champs);
-      return reponseConge(g, ctx.depot.get<Collaborateur>('collaborateurs', g.collaborateurId)!);
-    }
-    return SUITE;
-  }
-  if (req.chemin === '/api/conges/soldes') {
-    if (req.methode !== 'GET') return SUITE;
-    exigerLecture(ctx);
+export const ROUTES_CONGES: readonly Route[] = [
+  routeServeur('GET', '/api/conges', LECTURE, (_req, ctx) => {
     const collabs = collaborateursParId(ctx.depot);
-    const conges = congesDe(ctx.depotComplet, collabs);
-    return { soldes: [...collabs.values()].map((c) => soldeConge(c, conges, aujourdhui)).sort(parNom) };
-  }
-  if (req.chemin === '/api/conges/rapport') {
-    if (req.methode !== 'GET') return SUITE;
-    exigerLecture(ctx);
+    return congesDe(ctx.depot, collabs).map((g) => reponseConge(g, collabs.get(g.collaborateurId)!));
+  }),
+  routeServeur('POST', '/api/conges', ECRITURE, (req, ctx) => {
+    const champs = champsConge(req, ctx);
+    refuserChevauchement(ctx, champs);
+    const g = ctx.depot.create(COLLECTION_CONGES, champs);
+    return reponseConge(g, ctx.depot.get('collaborateurs', g.collaborateurId)!);
+  }),
+  routeServeur('GET', '/api/conges/soldes', LECTURE, (_req, ctx) => {
+    const collabs = collaborateursParId(ctx.depot);
+    const conges = congesDe(ctx.depot, collabs);
+    const jour = aujourdhui(ctx);
+    return { soldes: [...collabs.values()].map((c) => soldeConge(c, conges, jour)).sort(parNom) };
+  }),
+  routeServeur('GET', '/api/conges/rapport', LECTURE, (req, ctx) => {
     const mois = req.query.mois ?? '';
     const m = FORMAT_MOIS.exec(mois);
     if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) echec(400, MSG_MOIS_INVALIDE);
@@ -314,29 +295,24 @@ export const routesConges = familleServeur((req, ctx) => {
     return rapportConges(
       mois,
       [...collabs.values()],
-      congesDe(ctx.depotComplet, collabs),
-      (id, du, au) => joursPointesEntre(ctx.depotComplet, id, du, au),
-      aujourdhui,
+      congesDe(ctx.depot, collabs),
+      (id, du, au) => joursPointesEntre(ctx.depot, id, du, au),
+      aujourdhui(ctx),
     );
-  }
-  const un = UN_CONGE(req.chemin);
-  if (!un) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriture(ctx);
-    const existant = congeAtteint(ctx, un.id!);
+  }),
+  routeServeur('PUT', UN_CONGE, ECRITURE, (req, ctx) => {
+    const existant = congeAtteint(ctx, req.params.id!);
     const champs = champsConge(req, ctx);
     refuserChevauchement(ctx, champs, existant.id);
-    const g = ctx.depotComplet.update<CongeStocke>(COLLECTION_CONGES, existant.id, {
+    const g = ctx.depot.update(COLLECTION_CONGES, existant.id, {
       ...champs,
       updatedAt: new Date(ctx.maintenant()).toISOString(),
     })!;
-    return reponseConge(g, ctx.depot.get<Collaborateur>('collaborateurs', g.collaborateurId)!);
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriture(ctx);
-    const existant = congeAtteint(ctx, un.id!);
-    ctx.depotComplet.remove(COLLECTION_CONGES, existant.id);
+    return reponseConge(g, ctx.depot.get('collaborateurs', g.collaborateurId)!);
+  }),
+  routeServeur('DELETE', UN_CONGE, ECRITURE, (req, ctx) => {
+    const existant = congeAtteint(ctx, req.params.id!);
+    ctx.depot.remove(COLLECTION_CONGES, existant.id);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];

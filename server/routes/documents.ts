@@ -11,11 +11,12 @@
 import { Buffer } from 'node:buffer';
 import { isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Enregistrement } from '../../public/lib/types.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur } from './contrats.ts';
+import type { DocumentStocke } from '../types/enregistrements.ts';
+import { type ContexteServeur, type RequeteRouteServeur, routeServeur } from './contrats.ts';
+
+export type { DocumentStocke };
 
 export const COLLECTION_DOCUMENTS = 'documentsCollaborateurs';
 
@@ -40,18 +41,6 @@ export const MSG_DONNEES = "L'image envoyée est vide ou illisible.";
 export const MSG_CONTENU = 'Le contenu du fichier ne correspond pas au format annoncé.';
 export const MSG_TROP_LOURDE = 'Image trop lourde : 4 Mo maximum.';
 
-/** One stored document. */
-type DocumentStocke = Enregistrement & {
-  collaborateurId: string;
-  type: TypeDocument;
-  nom: string;
-  mime: string;
-  taille: number;
-  updatedAt: string;
-  /** The picture, base64. */
-  data: string;
-};
-
 /** One document as the screens read it. */
 export type DocumentCollaborateur = {
   type: TypeDocument;
@@ -61,10 +50,6 @@ export type DocumentCollaborateur = {
   updatedAt: string;
   dataUrl: string;
 };
-
-const LISTE = motif('/api/collaborateurs/:id/documents');
-const UN = motif('/api/collaborateurs/:id/documents/:type');
-const COLLABORATEUR = motif('/api/collaborateurs/:id');
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
@@ -122,47 +107,61 @@ function champsDocument(corps: Record<string, unknown>, type: TypeDocument) {
   return { mime, data, taille: octets.length, nom: nomDeFichier(corps.nom, type, mime) };
 }
 
-export const routesDocuments = familleServeur((req, ctx) => {
-  const liste = LISTE(req.chemin);
-  if (liste) {
-    if (req.methode !== 'GET') return SUITE;
-    if (!peutLire(ctx, 'collaborateurs')) echec(403, MSG_LECTURE_REFUSEE);
-    const id = liste.id!;
-    exigerCollaborateur(ctx, id);
-    return TYPES_DOCUMENT.map((t) => ctx.depot.get<DocumentStocke>(COLLECTION_DOCUMENTS, idDocument(id, t)))
-      .filter((d): d is DocumentStocke => d !== undefined && d.collaborateurId === id)
-      .map(reponse);
-  }
-  const un = UN(req.chemin);
-  if (!un || (req.methode !== 'PUT' && req.methode !== 'DELETE')) return SUITE;
-  if (!peutEcrire(ctx, 'collaborateurs')) echec(403, MSG_ECRITURE_REFUSEE);
-  const id = un.id!;
-  exigerCollaborateur(ctx, id);
-  const type = un.type!;
-  if (!estType(type)) echec(404, MSG_TYPE_INCONNU);
-  const cle = idDocument(id, type);
-  if (req.methode === 'DELETE') {
-    ctx.depot.remove(COLLECTION_DOCUMENTS, cle);
+const ECRITURE = ecriture('collaborateurs', MSG_ECRITURE_REFUSEE);
+const UN = '/api/collaborateurs/:id/documents/:type';
+
+export const ROUTES_DOCUMENTS: readonly Route[] = [
+  routeServeur(
+    'GET',
+    '/api/collaborateurs/:id/documents',
+    lecture('collaborateurs', MSG_LECTURE_REFUSEE),
+    (req, ctx) => {
+      const id = req.params.id!;
+      exigerCollaborateur(ctx, id);
+      return TYPES_DOCUMENT.map((t) => ctx.depot.get(COLLECTION_DOCUMENTS, idDocument(id, t)))
+        .filter((d): d is DocumentStocke => d !== undefined && d.collaborateurId === id)
+        .map(reponse);
+    },
+  ),
+  routeServeur('PUT', UN, ECRITURE, (req, ctx) => {
+    const { id, type, cle } = emplacement(req, ctx);
+    const champs = { ...champsDocument(req.corps, type), updatedAt: isoUtc(ctx.maintenant()) };
+    const stocke =
+      ctx.depot.update(COLLECTION_DOCUMENTS, cle, champs) ??
+      ctx.depot.create(COLLECTION_DOCUMENTS, {
+        id: cle,
+        collaborateurId: id,
+        type,
+        ...champs,
+      });
+    return reponse(stocke);
+  }),
+  routeServeur('DELETE', UN, ECRITURE, (req, ctx) => {
+    ctx.depot.remove(COLLECTION_DOCUMENTS, emplacement(req, ctx).cle);
     return { ok: true };
-  }
-  const champs = { ...champsDocument(req.corps, type), updatedAt: isoUtc(ctx.maintenant()) };
-  const stocke =
-    ctx.depot.update<DocumentStocke>(COLLECTION_DOCUMENTS, cle, champs) ??
-    ctx.depot.create<DocumentStocke>(COLLECTION_DOCUMENTS, { id: cle, collaborateurId: id, type, ...champs });
-  return reponse(stocke);
-});
+  }),
+];
+
+/** The slot a change names: a staff member the caller reaches and a known slot, else 404. */
+function emplacement(req: RequeteRouteServeur, ctx: ContexteServeur) {
+  const id = req.params.id!;
+  exigerCollaborateur(ctx, id);
+  const type = req.params.type!;
+  if (!estType(type)) echec(404, MSG_TYPE_INCONNU);
+  return { id, type, cle: idDocument(id, type) };
+}
 
 /**
- * Runs before the shared staff routes: a deletion that the staff route is about to carry out
- * (write level, record reachable) first removes the staff member's documents, so that no
- * identity picture outlives its staff record. It always lets the staff route answer.
+ * The server's form of the shared staff deletion: a deletion the staff route is about to
+ * carry out (record reachable) first removes the staff member's documents, so that no
+ * identity picture outlives its staff record.
  */
-export const routesDocumentsAvantSuppression = familleServeur((req, ctx) => {
-  if (req.methode !== 'DELETE') return SUITE;
-  const un = COLLABORATEUR(req.chemin);
-  if (!un || !peutEcrire(ctx, 'collaborateurs')) return SUITE;
-  const id = un.id!;
-  if (!ctx.depot.get('collaborateurs', id)) return SUITE;
-  for (const t of TYPES_DOCUMENT) ctx.depot.remove(COLLECTION_DOCUMENTS, idDocument(id, t));
-  return SUITE;
-});
+export function suppressionAvecDocuments(partagee: Route): Route {
+  return routeServeur(partagee.methode, partagee.chemin, partagee.acces, (req, ctx) => {
+    const id = req.params.id!;
+    if (ctx.depot.get('collaborateurs', id)) {
+      for (const t of TYPES_DOCUMENT) ctx.depot.remove(COLLECTION_DOCUMENTS, idDocument(id, t));
+    }
+    return partagee.gerer(req, ctx);
+  });
+}

@@ -9,24 +9,14 @@
 import { isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import { aAcces, niveauPerm } from '../../public/lib/permissions.ts';
-import { type Contexte, SUITE } from '../../public/lib/routes/contrats.ts';
-import { peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import type { CompteUtilisateur, Enregistrement, Groupe } from '../../public/lib/types.ts';
+import type { Contexte } from '../../public/lib/routes/contrats.ts';
+import { avecCompte, ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
+import type { CompteUtilisateur } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import type { Message } from '../types/enregistrements.ts';
+import { type ContexteServeur, etapeServeur, type RequeteServeur, routeServeur } from './contrats.ts';
 
-/** One chat message as stored and answered. */
-export type Message = Enregistrement & {
-  senderId: string;
-  /** The author's user name when the message was sent. */
-  senderName: string;
-  /** Null for the general discussion. */
-  destinataireId: string | null;
-  /** Trimmed, never empty. */
-  text: string;
-  /** ISO UTC; strictly later than the date of every earlier message. */
-  date: string;
-};
+export type { Message };
 
 export type UtilisateurChat = { id: string; username: string; enLigne: boolean };
 
@@ -42,31 +32,30 @@ export const MSG_APRES_INVALIDE = 'Le paramètre « after » doit être une date
 // ---------- Presence ----------
 
 /**
- * The latest request time of each account, per server (keyed by its store), in memory only:
+ * The latest request time of each account, per server (keyed by its sessions), in memory only:
  * one map write per request, nothing stored.
  */
 const presences = new WeakMap<object, Map<string, number>>();
 
 function presencesDe(ctx: ContexteServeur): Map<string, number> {
-  let p = presences.get(ctx.depotComplet);
+  let p = presences.get(ctx.sessions);
   if (!p) {
     p = new Map();
-    presences.set(ctx.depotComplet, p);
+    presences.set(ctx.sessions, p);
   }
   return p;
 }
 
 /**
- * Placed before every other family: notes the caller's request time, then lets the others
- * answer. A logout ends the presence at once.
+ * A step of every request, before any route answers: notes the caller's request time. A
+ * logout ends the presence at once.
  */
-export const routesPresence = familleServeur((req, ctx) => {
+export const noterPresence = etapeServeur((req, ctx) => {
   const compte = ctx.appelant.compte();
   if (compte) {
     if (req.chemin === '/api/auth/logout') presencesDe(ctx).delete(compte.id);
     else presencesDe(ctx).set(compte.id, ctx.maintenant());
   }
-  return SUITE;
 });
 
 function enLigne(ctx: ContexteServeur, id: string): boolean {
@@ -86,7 +75,6 @@ function lisible(m: Message, moi: string): boolean {
 
 function lire(req: RequeteServeur, ctx: ContexteServeur): Message[] {
   const moi = appelant(ctx);
-  if (!peutLire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
   const apres = req.query.after;
   let depuis = Number.NEGATIVE_INFINITY;
   if (apres !== undefined && apres !== '') {
@@ -96,33 +84,31 @@ function lire(req: RequeteServeur, ctx: ContexteServeur): Message[] {
   // A poll reads only what came after its newest date, through the index on the dates.
   const candidats =
     depuis === Number.NEGATIVE_INFINITY
-      ? ctx.depotComplet.list<Message>('messages')
-      : ctx.depotComplet.listeApres<Message>('messages', 'date', depuis);
+      ? ctx.depot.list('messages')
+      : ctx.depot.listeApres('messages', 'date', depuis);
   return candidats.filter((m) => lisible(m, moi.id) && Date.parse(m.date) > depuis);
 }
 
 function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
   const moi = appelant(ctx);
-  if (!peutEcrire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
   const text = texteNet(req.corps.text);
   if (!text) echec(400, MSG_MESSAGE_VIDE);
   if (text.length > LONGUEUR_MAX_MESSAGE) echec(400, MSG_MESSAGE_LONG);
   const brut = req.corps.destinataireId;
   let destinataireId: string | null = null;
   if (brut !== undefined && brut !== null && brut !== '' && brut !== 'global') {
-    const cible =
-      typeof brut === 'string' ? ctx.depotComplet.get<CompteUtilisateur>('utilisateurs', brut) : undefined;
+    const cible = typeof brut === 'string' ? ctx.depot.get('utilisateurs', brut) : undefined;
     if (!cible || cible.id === moi.id) echec(400, MSG_DESTINATAIRE);
     destinataireId = cible.id;
   }
   // The previous message's date matters only when it is not earlier than now; as dates only go
   // forward, the previous message is then the last of those dated from now on.
   const maintenant = ctx.maintenant();
-  const recents = ctx.depotComplet.listeApres<Message>('messages', 'date', maintenant - 1);
+  const recents = ctx.depot.listeApres('messages', 'date', maintenant - 1);
   const derniere =
     recents.length > 0 ? Date.parse(recents[recents.length - 1]!.date) : Number.NEGATIVE_INFINITY;
   const instant = Math.max(maintenant, Number.isNaN(derniere) ? 0 : derniere + 1);
-  return ctx.depotComplet.create<Message>('messages', {
+  return ctx.depot.create('messages', {
     senderId: moi.id,
     senderName: moi.username,
     destinataireId,
@@ -133,22 +119,18 @@ function envoyer(req: RequeteServeur, ctx: ContexteServeur): Message {
 
 /** The active accounts that may read the messenger, online first, then by name. */
 function utilisateursChat(ctx: ContexteServeur): UtilisateurChat[] {
-  appelant(ctx);
-  if (!peutLire(ctx, 'messagerie')) echec(403, 'Accès refusé.');
-  const groupes = ctx.depotComplet.list<Groupe>('groupes');
-  return ctx.depotComplet
-    .list<CompteUtilisateur>('utilisateurs')
+  const groupes = ctx.depot.list('groupes');
+  return ctx.depot
+    .list('utilisateurs')
     .filter((u) => (u.statut ?? 'actif') === 'actif' && aAcces(niveauPerm(u, groupes, 'messagerie')))
     .map((u) => ({ id: u.id, username: String(u.username ?? ''), enLigne: enLigne(ctx, u.id) }))
     .sort((a, b) => Number(b.enLigne) - Number(a.enLigne) || a.username.localeCompare(b.username, 'fr'));
 }
 
-export const routesMessages = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/messages') {
-    if (req.methode === 'GET') return lire(req, ctx);
-    if (req.methode === 'POST') return envoyer(req, ctx);
-    return SUITE;
-  }
-  if (req.chemin === '/api/messages/utilisateurs' && req.methode === 'GET') return utilisateursChat(ctx);
-  return SUITE;
-});
+const LECTURE = avecCompte(lecture('messagerie'));
+
+export const ROUTES_MESSAGES: readonly Route[] = [
+  routeServeur('GET', '/api/messages', LECTURE, lire),
+  routeServeur('POST', '/api/messages', avecCompte(ecriture('messagerie')), envoyer),
+  routeServeur('GET', '/api/messages/utilisateurs', LECTURE, (_req, ctx) => utilisateursChat(ctx)),
+];

@@ -1,7 +1,7 @@
 // The workshop time clock: the automatic arrival of a staff member, and GET, PUT and DELETE
 // `/api/collaborateurs/pointages`.
 //
-// How an arrival is recorded (`routesArrivees`, which sees every request before any route):
+// How an arrival is recorded (`noterArrivee`, a step of every request before any route):
 // - the request carries a valid session whose account is linked to a staff member
 //   (`collaborateurId`) that exists and is active;
 // - the phone's network name (`X-Wifi-Ssid`, already percent-decoded) is one of the workshop's
@@ -16,12 +16,21 @@
 
 import { formatDate, isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
-import { type Depot, SUITE } from '../../public/lib/routes/contrats.ts';
-import { peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Collaborateur, Enregistrement } from '../../public/lib/types.ts';
+import type { Depot } from '../../public/lib/routes/contrats.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
+import type { Collaborateur } from '../../public/lib/types.ts';
 import { texteNet } from '../../public/lib/valeurs.ts';
+import type { JourPointe, PointageStocke } from '../types/enregistrements.ts';
 import { estReseauAtelier, lireConfigAtelier } from './atelier.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import {
+  type ContexteServeur,
+  etapeServeur,
+  type RequeteRouteServeur,
+  type RequeteServeur,
+  routeServeur,
+} from './contrats.ts';
+
+export type { PointageStocke };
 
 export const COLLECTION_POINTAGES = 'pointages';
 export const COLLECTION_CONGES = 'conges';
@@ -29,17 +38,6 @@ export const COLLECTION_CONGES = 'conges';
 export const MSG_DATE_INVALIDE = 'Date invalide (AAAA-MM-JJ).';
 export const MSG_HEURE_INVALIDE = 'Heure requise (format HH:MM).';
 export const MSG_COLLABORATEUR_INTROUVABLE = 'Collaborateur introuvable.';
-
-type JourPointe = {
-  collaborateurId: string;
-  date: string;
-  /** The entry instant, ISO UTC; empty once an entry was deleted by hand. */
-  entree: string;
-  manuel: boolean;
-};
-
-/** One stored day of one staff member. */
-export type PointageStocke = Enregistrement & JourPointe;
 
 /** One line of the day's list. */
 export type Pointage = {
@@ -94,7 +92,7 @@ export function lirePointage(
   collaborateurId: string,
   jour: string,
 ): PointageStocke | undefined {
-  return depot.get<PointageStocke>(COLLECTION_POINTAGES, idPointage(collaborateurId, jour));
+  return depot.get(COLLECTION_POINTAGES, idPointage(collaborateurId, jour));
 }
 
 function ecrirePointage(depot: Depot, p: JourPointe, maintenant: number): void {
@@ -118,11 +116,7 @@ export function joursPointesEntre(depot: Depot, collaborateurId: string, du: str
 
 function enCongeLe(depot: Depot, collaborateurId: string, jour: string): boolean {
   return depot
-    .listeOu<{ collaborateurId?: unknown; debut?: unknown; fin?: unknown } & Enregistrement>(
-      COLLECTION_CONGES,
-      'collaborateurId',
-      collaborateurId,
-    )
+    .listeOu(COLLECTION_CONGES, 'collaborateurId', collaborateurId)
     .some(
       (g) =>
         g.collaborateurId === collaborateurId &&
@@ -139,21 +133,22 @@ function enCongeLe(depot: Depot, collaborateurId: string, jour: string): boolean
  * Records the arrival of the caller's staff member when the request comes from the workshop's
  * network. Never answers a request and never makes one fail.
  */
-export const routesArrivees = familleServeur((req, ctx) => {
-  if (!req.ssid) return SUITE;
+export const noterArrivee = etapeServeur((req, ctx) => {
+  if (!req.ssid) return;
   try {
-    noterArrivee(req, ctx);
+    arrivee(req, ctx);
   } catch (e) {
     ctx.journal(`Pointage automatique : ${e instanceof Error ? e.message : String(e)}`);
   }
-  return SUITE;
 });
 
-function noterArrivee(req: RequeteServeur, ctx: ContexteServeur): void {
+function arrivee(req: RequeteServeur, ctx: ContexteServeur): void {
   const collaborateurId = ctx.appelant.compte()?.collaborateurId;
   if (typeof collaborateurId !== 'string' || collaborateurId === '') return;
+  // The account's own staff member, whatever shop the account works in: the administrator set
+  // the link, and the arrival is the staff member's.
   const depot = ctx.depotComplet;
-  const collaborateur = depot.get<Collaborateur>('collaborateurs', collaborateurId);
+  const collaborateur = depot.get('collaborateurs', collaborateurId);
   if (!collaborateur || collaborateur.actif === false) return;
   if (!estReseauAtelier(req.ssid, lireConfigAtelier(depot))) return;
   const maintenant = ctx.maintenant();
@@ -177,17 +172,15 @@ function jourDemande(valeur: unknown): string {
 
 function collaborateurAtteint(ctx: ContexteServeur, id: unknown): Collaborateur {
   const cle = texteNet(id);
-  return (
-    (cle && ctx.depot.get<Collaborateur>('collaborateurs', cle)) || echec(404, MSG_COLLABORATEUR_INTROUVABLE)
-  );
+  return (cle && ctx.depot.get('collaborateurs', cle)) || echec(404, MSG_COLLABORATEUR_INTROUVABLE);
 }
 
 /** The day's list: every staff member the caller reaches, active ones first, then by name. */
 export function listeDuJour(ctx: ContexteServeur, jour: string): Pointage[] {
   return ctx.depot
-    .list<Collaborateur>('collaborateurs')
+    .list('collaborateurs')
     .map((c): Pointage => {
-      const p = lirePointage(ctx.depotComplet, c.id, jour);
+      const p = lirePointage(ctx.depot, c.id, jour);
       const entree = p?.entree ?? '';
       return {
         collaborateurId: c.id,
@@ -195,20 +188,22 @@ export function listeDuJour(ctx: ContexteServeur, jour: string): Pointage[] {
         entree,
         manuel: entree !== '' && p?.manuel === true,
         actif: c.actif !== false,
-        enConge: enCongeLe(ctx.depotComplet, c.id, jour),
+        enConge: enCongeLe(ctx.depot, c.id, jour),
       };
     })
     .sort((a, b) => Number(b.actif) - Number(a.actif) || a.nom.localeCompare(b.nom, 'fr'));
 }
 
-export const routesPointages = familleServeur((req, ctx) => {
-  if (req.chemin !== CHEMIN) return SUITE;
-  if (req.methode === 'GET') {
-    if (!peutLire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
-    return listeDuJour(ctx, jourDemande(req.query.date));
-  }
-  if (req.methode !== 'PUT' && req.methode !== 'DELETE') return SUITE;
-  if (!peutEcrire(ctx, 'collaborateurs')) echec(403, 'Accès refusé.');
+export const ROUTES_POINTAGES: readonly Route[] = [
+  routeServeur('GET', CHEMIN, lecture('collaborateurs'), (req, ctx) =>
+    listeDuJour(ctx, jourDemande(req.query.date)),
+  ),
+  routeServeur('PUT', CHEMIN, ecriture('collaborateurs'), changerJour),
+  routeServeur('DELETE', CHEMIN, ecriture('collaborateurs'), changerJour),
+];
+
+/** A day typed (PUT, from the body) or deleted (DELETE, from the query) by hand. */
+function changerJour(req: RequeteRouteServeur, ctx: ContexteServeur) {
   const source = req.methode === 'PUT' ? req.corps : req.query;
   const collaborateur = collaborateurAtteint(ctx, source.collaborateurId);
   const jour = jourDemande(source.date);
@@ -217,7 +212,7 @@ export const routesPointages = familleServeur((req, ctx) => {
     const instant = instantAtelier(jour, texteNet(req.corps.heure));
     if (instant === undefined) echec(400, MSG_HEURE_INVALIDE);
     ecrirePointage(
-      ctx.depotComplet,
+      ctx.depot,
       { collaborateurId: collaborateur.id, date: jour, entree: isoUtc(instant), manuel: true },
       maintenant,
     );
@@ -225,9 +220,9 @@ export const routesPointages = familleServeur((req, ctx) => {
   }
   // The day stays marked as set by hand, so that a later connection does not bring it back.
   ecrirePointage(
-    ctx.depotComplet,
+    ctx.depot,
     { collaborateurId: collaborateur.id, date: jour, entree: '', manuel: true },
     maintenant,
   );
   return { ok: true };
-});
+}

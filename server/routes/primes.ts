@@ -13,28 +13,23 @@
 import { exigerMontant } from '../../public/lib/bornes.ts';
 import { echec } from '../../public/lib/erreurs.ts';
 import type { LignePaie } from '../../public/lib/paie.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Collaborateur } from '../../public/lib/types.ts';
+import type { Route } from '../../public/lib/routes/table.ts';
 import { lireNombre, texteNet } from '../../public/lib/valeurs.ts';
+import type { PrimeStockee } from '../types/enregistrements.ts';
 import {
-  type BulletinStocke,
   collaborateurAtteint,
+  ECRITURE_PAIE,
   estMois,
-  exigerEcriturePaie,
-  MSG_LECTURE_SEULE,
+  LECTURE_PAIE,
   montantDuPrime,
-  type PrimeStockee,
   reecrireLignes,
 } from './bulletins.ts';
-import { type ContexteServeur, familleServeur } from './contrats.ts';
+import { type ContexteServeur, routeServeur } from './contrats.ts';
 
 export const MSG_DEBUT = 'Mois de début invalide (format AAAA-MM attendu).';
 export const MSG_LIBELLE = 'Le libellé de la prime est requis.';
 export const MSG_MONTANT_PRIME = 'Montant invalide (entier en ariary, strictement positif).';
 export const MSG_PRIME_INTROUVABLE = 'Prime récurrente introuvable.';
-
-const UNE_PRIME = motif('/api/primes-recurrentes/:id');
 
 /** The fields of a recurring bonus from a body laid over the edited one, checked. */
 function champsPrime(ctx: ContexteServeur, corps: Record<string, unknown>, existant?: PrimeStockee) {
@@ -59,13 +54,13 @@ function champsPrime(ctx: ContexteServeur, corps: Record<string, unknown>, exist
 }
 
 function primeRepondue(ctx: ContexteServeur, p: PrimeStockee) {
-  const collab = ctx.depot.get<Collaborateur>('collaborateurs', p.collaborateurId);
+  const collab = ctx.depot.get('collaborateurs', p.collaborateurId);
   return { ...p, collaborateurNom: collab?.nom ?? '' };
 }
 
 /** Brings a recurring bonus's lines in step in every saved payslip; `prime` absent takes them out. */
 export function rejouerPrime(ctx: ContexteServeur, id: string, prime?: PrimeStockee): void {
-  for (const b of ctx.depot.list<BulletinStocke>('bulletins')) {
+  for (const b of ctx.depot.list('bulletins')) {
     const avant = b.primes ?? [];
     const porte = avant.some((l) => l.primeRecurrenteId === id);
     const du = prime && b.collaborateurId === prime.collaborateurId ? montantDuPrime(prime, b.periode) : 0;
@@ -81,43 +76,35 @@ export function rejouerPrime(ctx: ContexteServeur, id: string, prime?: PrimeStoc
 }
 
 function primeDe(ctx: ContexteServeur, id: string): PrimeStockee {
-  return ctx.depot.get<PrimeStockee>('primesRecurrentes', id) ?? echec(404, MSG_PRIME_INTROUVABLE);
+  return ctx.depot.get('primesRecurrentes', id) ?? echec(404, MSG_PRIME_INTROUVABLE);
 }
 
-export const routesPrimesRecurrentes = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/primes-recurrentes') {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, 'collaborateurs')) echec(403, MSG_LECTURE_SEULE);
-      // The list is the same whatever shop the screens have chosen.
-      return ctx.depot.list<PrimeStockee>('primesRecurrentes').map((p) => primeRepondue(ctx, p));
-    }
-    if (req.methode === 'POST') {
-      exigerEcriturePaie(ctx);
-      const creee = ctx.depot.create<PrimeStockee>('primesRecurrentes', champsPrime(ctx, req.corps));
-      rejouerPrime(ctx, creee.id, creee);
-      return primeRepondue(ctx, creee);
-    }
-    return SUITE;
-  }
-  const une = UNE_PRIME(req.chemin);
-  if (!une) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriturePaie(ctx);
-    const existante = primeDe(ctx, une.id!);
-    const modifiee = ctx.depot.update<PrimeStockee>(
+const UNE_PRIME = '/api/primes-recurrentes/:id';
+
+export const ROUTES_PRIMES: readonly Route[] = [
+  // The list is the same whatever shop the screens have chosen.
+  routeServeur('GET', '/api/primes-recurrentes', LECTURE_PAIE, (_req, ctx) =>
+    ctx.depot.list('primesRecurrentes').map((p) => primeRepondue(ctx, p)),
+  ),
+  routeServeur('POST', '/api/primes-recurrentes', ECRITURE_PAIE, (req, ctx) => {
+    const creee = ctx.depot.create('primesRecurrentes', champsPrime(ctx, req.corps));
+    rejouerPrime(ctx, creee.id, creee);
+    return primeRepondue(ctx, creee);
+  }),
+  routeServeur('PUT', UNE_PRIME, ECRITURE_PAIE, (req, ctx) => {
+    const existante = primeDe(ctx, req.params.id!);
+    const modifiee = ctx.depot.update(
       'primesRecurrentes',
       existante.id,
       champsPrime(ctx, req.corps, existante),
     )!;
     rejouerPrime(ctx, modifiee.id, modifiee);
     return primeRepondue(ctx, modifiee);
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriturePaie(ctx);
-    primeDe(ctx, une.id!);
-    rejouerPrime(ctx, une.id!);
-    ctx.depot.remove('primesRecurrentes', une.id!);
+  }),
+  routeServeur('DELETE', UNE_PRIME, ECRITURE_PAIE, (req, ctx) => {
+    const id = primeDe(ctx, req.params.id!).id;
+    rejouerPrime(ctx, id);
+    ctx.depot.remove('primesRecurrentes', id);
     return { ok: true };
-  }
-  return SUITE;
-});
+  }),
+];

@@ -29,53 +29,24 @@
 import { exigerQuantite, exigerTotal } from '../../public/lib/bornes.ts';
 import { formatDate, isoUtc } from '../../public/lib/dates.ts';
 import { echec } from '../../public/lib/erreurs.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Collaborateur, CompteUtilisateur, Enregistrement } from '../../public/lib/types.ts';
+import { ecriture, lecture, type Route } from '../../public/lib/routes/table.ts';
+import type { Collaborateur, CompteUtilisateur } from '../../public/lib/types.ts';
 import { estObjet, lireNombre, texteNet, valeurOuNull } from '../../public/lib/valeurs.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import type {
+  ChampsProduction,
+  ModeleProduction,
+  Production,
+  Realisation,
+  StatutProduction,
+} from '../types/enregistrements.ts';
+import {
+  type ContexteServeur,
+  type RequeteRouteServeur,
+  type RequeteServeur,
+  routeServeur,
+} from './contrats.ts';
 
-export type StatutProduction = 'ouverte' | 'cloturee';
-
-/** A garment model of a batch. `quantiteCible` is a whole number of at least 0. */
-export type ModeleProduction = {
-  id: string;
-  nom: string;
-  reference: string;
-  produitId: string | null;
-  quantiteCible: number;
-};
-
-/** A batch's own fields, as every answer gives them. */
-export type ChampsProduction = {
-  id: string;
-  createdAt?: string;
-  /** Never empty. */
-  nom: string;
-  statut: StatutProduction;
-  /** Year-month-day. */
-  dateDebut: string;
-  /** Year-month-day, or empty. */
-  echeance: string;
-  boutiqueId: string | null;
-};
-
-/** A stored batch; it holds at least one model. */
-export type Production = Enregistrement & ChampsProduction & { modeles: ModeleProduction[] };
-
-/** A stored output entry. `quantite` is a whole number above 0. */
-export type Realisation = Enregistrement & {
-  productionId: string;
-  modeleId: string;
-  collaborateurId: string;
-  /** The staff member's name when the entry was made. */
-  collaborateurNom: string;
-  quantite: number;
-  /** The business day of the entry (Antananarivo), year-month-day. */
-  date: string;
-  /** The account that recorded it. */
-  utilisateurId: string;
-};
+export type { ChampsProduction, ModeleProduction, Production, Realisation, StatutProduction };
 
 export type ModeleAvecTotaux = ModeleProduction & { cible: number; produit: number; reste: number };
 export type AvancementCollaborateur = { collaborateurId: string; nom: string; quantite: number };
@@ -134,10 +105,6 @@ export const MSG_SAISIE_AUTRUI = 'Vous ne pouvez saisir que votre propre product
 export function msgCibleInvalide(nom: string): string {
   return `Quantité cible invalide pour le modèle « ${nom} » (entier ≥ 0).`;
 }
-
-const UNE = motif('/api/productions/:id');
-const SAISIES = motif('/api/productions/:id/realisations');
-const UNE_SAISIE = motif('/api/productions/:id/realisations/:rid');
 
 // ---------- Reading bodies ----------
 
@@ -292,43 +259,45 @@ function compteAppelant(ctx: ContexteServeur): CompteUtilisateur {
   return ctx.appelant.compte() ?? echec(401, 'Non authentifié.');
 }
 
-function exiger(ctx: ContexteServeur, ecriture: boolean, message: string): void {
-  if (!(ecriture ? peutEcrire(ctx, PRODUCTIONS) : peutLire(ctx, PRODUCTIONS))) echec(403, message);
+/** Whether the route granted the caller the write level on `productions`, not only the read level. */
+function ecrivain(req: RequeteRouteServeur): boolean {
+  return req.niveau === 'ecriture';
 }
 
 function production(ctx: ContexteServeur, id: string): Production {
-  return ctx.depot.get<Production>(PRODUCTIONS, id) ?? echec(404, MSG_INTROUVABLE);
+  return ctx.depot.get(PRODUCTIONS, id) ?? echec(404, MSG_INTROUVABLE);
 }
 
 function saisiesDe(ctx: ContexteServeur, productionId: string): Realisation[] {
-  return ctx.depot.listeOu<Realisation>(REALISATIONS, 'productionId', productionId);
+  return ctx.depot.listeOu(REALISATIONS, 'productionId', productionId);
 }
 
+/** The staff member's current name, across shops: an entry keeps naming whoever made it. */
 function nomCollaborateurStocke(ctx: ContexteServeur, id: string): string | undefined {
-  const c = ctx.depotComplet.get<Collaborateur>('collaborateurs', id);
+  const c = ctx.depotComplet.get('collaborateurs', id);
   return c && typeof c.nom === 'string' && c.nom !== '' ? c.nom : undefined;
 }
 
-function detailPour(ctx: ContexteServeur, p: Production): DetailProduction {
+/** A writer sees every entry of the batch; a reader her own only. */
+function detailPour(req: RequeteRouteServeur, ctx: ContexteServeur, p: Production): DetailProduction {
   const compte = compteAppelant(ctx);
   const toutes = saisiesDe(ctx, p.id);
   const propre = valeurOuNull(compte.collaborateurId ?? null);
-  const visibles = peutEcrire(ctx, PRODUCTIONS)
+  const visibles = ecrivain(req)
     ? toutes
     : toutes.filter((r) => propre !== null && r.collaborateurId === propre);
   return calculerDetail(p, toutes, visibles, (id) => nomCollaborateurStocke(ctx, id));
 }
 
 function lister(ctx: ContexteServeur): ResumeProduction[] {
-  exiger(ctx, false, MSG_ACCES_REFUSE);
   const parLot = new Map<string, Realisation[]>();
-  for (const r of ctx.depot.list<Realisation>(REALISATIONS)) {
+  for (const r of ctx.depot.list(REALISATIONS)) {
     const l = parLot.get(r.productionId);
     if (l) l.push(r);
     else parLot.set(r.productionId, [r]);
   }
   return ctx.depot
-    .list<Production>(PRODUCTIONS)
+    .list(PRODUCTIONS)
     .sort(ordreListe)
     .map((p) => resumer(p, parLot.get(p.id) ?? []));
 }
@@ -337,14 +306,13 @@ function lister(ctx: ContexteServeur): ResumeProduction[] {
 function boutiqueDuCorps(req: RequeteServeur, ctx: ContexteServeur): string | null {
   const id = valeurOuNull(texteNet(req.corps.boutiqueId));
   if (id === null) return null;
-  if (!ctx.depotComplet.get('boutiques', id)) echec(400, MSG_BOUTIQUE);
+  if (!ctx.depot.get('boutiques', id)) echec(400, MSG_BOUTIQUE);
   return id;
 }
 
-function creer(req: RequeteServeur, ctx: ContexteServeur): DetailProduction {
-  exiger(ctx, true, MSG_CREATION_REFUSEE);
+function creer(req: RequeteRouteServeur, ctx: ContexteServeur): DetailProduction {
   const champs = champsProduction(req.corps, ctx);
-  const p = ctx.depot.create<Production>(PRODUCTIONS, {
+  const p = ctx.depot.create(PRODUCTIONS, {
     nom: champs.nom,
     statut: champs.statut ?? 'ouverte',
     dateDebut: champs.dateDebut,
@@ -352,53 +320,50 @@ function creer(req: RequeteServeur, ctx: ContexteServeur): DetailProduction {
     modeles: champs.modeles,
     boutiqueId: boutiqueDuCorps(req, ctx),
   });
-  return detailPour(ctx, p);
+  return detailPour(req, ctx, p);
 }
 
 /** A full edit, or a status change alone when the body holds nothing but `statut`. */
-function modifier(req: RequeteServeur, ctx: ContexteServeur, id: string): DetailProduction {
-  exiger(ctx, true, MSG_MODIFICATION_REFUSEE);
+function modifier(req: RequeteRouteServeur, ctx: ContexteServeur): DetailProduction {
+  const id = req.params.id!;
   const existante = production(ctx, id);
   const cles = Object.keys(req.corps);
   const changements =
     cles.length === 1 && cles[0] === 'statut'
       ? { statut: lireStatut(req.corps.statut) }
       : champsProduction(req.corps, ctx, existante);
-  const p = ctx.depot.update<Production>(PRODUCTIONS, id, changements) ?? echec(404, MSG_INTROUVABLE);
-  return detailPour(ctx, p);
+  const p = ctx.depot.update(PRODUCTIONS, id, changements) ?? echec(404, MSG_INTROUVABLE);
+  return detailPour(req, ctx, p);
 }
 
-function supprimer(ctx: ContexteServeur, id: string): { ok: true } {
-  exiger(ctx, true, MSG_SUPPRESSION_REFUSEE);
-  const p = production(ctx, id);
+function supprimer(req: RequeteRouteServeur, ctx: ContexteServeur): { ok: true } {
+  const p = production(ctx, req.params.id!);
   for (const r of saisiesDe(ctx, p.id)) ctx.depot.remove(REALISATIONS, r.id);
   ctx.depot.remove(PRODUCTIONS, p.id);
   return { ok: true };
 }
 
 /** The staff member an entry goes to: the one named by a writer, else the caller's own. */
-function collaborateurDeLaSaisie(req: RequeteServeur, ctx: ContexteServeur): Collaborateur {
+function collaborateurDeLaSaisie(req: RequeteRouteServeur, ctx: ContexteServeur): Collaborateur {
   const compte = compteAppelant(ctx);
   const propre = valeurOuNull(compte.collaborateurId ?? null);
   const demande = valeurOuNull(texteNet(req.corps.collaborateurId));
   if (demande !== null && demande !== propre) {
-    if (!peutEcrire(ctx, PRODUCTIONS)) echec(403, MSG_SAISIE_AUTRUI);
-    const c = ctx.depot.get<Collaborateur>('collaborateurs', demande) ?? echec(400, MSG_COLLABORATEUR);
+    if (!ecrivain(req)) echec(403, MSG_SAISIE_AUTRUI);
+    const c = ctx.depot.get('collaborateurs', demande) ?? echec(400, MSG_COLLABORATEUR);
     if (c.actif === false) echec(400, MSG_COLLABORATEUR_INACTIF);
     return c;
   }
   if (propre === null) return echec(400, MSG_SANS_COLLABORATEUR);
   // The caller's own record, whatever its shop: the link was set by the administrator. Someone
   // who has left the workshop records nothing more, as when a writer names her.
-  const c =
-    ctx.depotComplet.get<Collaborateur>('collaborateurs', propre) ?? echec(400, MSG_SANS_COLLABORATEUR);
+  const c = ctx.depotComplet.get('collaborateurs', propre) ?? echec(400, MSG_SANS_COLLABORATEUR);
   if (c.actif === false) echec(400, MSG_COLLABORATEUR_INACTIF);
   return c;
 }
 
-function saisir(req: RequeteServeur, ctx: ContexteServeur, id: string): DetailProduction {
-  exiger(ctx, false, MSG_ACCES_REFUSE);
-  const p = production(ctx, id);
+function saisir(req: RequeteRouteServeur, ctx: ContexteServeur): DetailProduction {
+  const p = production(ctx, req.params.id!);
   if (p.statut === 'cloturee') echec(409, MSG_CLOTUREE);
   const modeleId = texteNet(req.corps.modeleId);
   if (!p.modeles.some((m) => m.id === modeleId)) echec(400, MSG_MODELE_INCONNU);
@@ -412,7 +377,7 @@ function saisir(req: RequeteServeur, ctx: ContexteServeur, id: string): DetailPr
   );
   const collaborateur = collaborateurDeLaSaisie(req, ctx);
   const instant = ctx.maintenant();
-  ctx.depot.create<Realisation>(REALISATIONS, {
+  ctx.depot.create(REALISATIONS, {
     productionId: p.id,
     modeleId,
     collaborateurId: collaborateur.id,
@@ -422,37 +387,33 @@ function saisir(req: RequeteServeur, ctx: ContexteServeur, id: string): DetailPr
     creeLe: isoUtc(instant),
     utilisateurId: compteAppelant(ctx).id,
   });
-  return detailPour(ctx, p);
+  return detailPour(req, ctx, p);
 }
 
-function supprimerSaisie(ctx: ContexteServeur, id: string, rid: string): { ok: true } {
-  exiger(ctx, true, MSG_SUPPRESSION_SAISIE_REFUSEE);
-  const p = production(ctx, id);
-  const r = ctx.depot.get<Realisation>(REALISATIONS, rid);
+function supprimerSaisie(req: RequeteRouteServeur, ctx: ContexteServeur): { ok: true } {
+  const p = production(ctx, req.params.id!);
+  const r = ctx.depot.get(REALISATIONS, req.params.rid!);
   if (!r || r.productionId !== p.id) echec(404, MSG_SAISIE_INTROUVABLE);
   ctx.depot.remove(REALISATIONS, r.id);
   return { ok: true };
 }
 
-export const routesProductions = familleServeur((req, ctx) => {
-  if (req.chemin === '/api/productions') {
-    if (req.methode === 'GET') return lister(ctx);
-    if (req.methode === 'POST') return creer(req, ctx);
-    return SUITE;
-  }
-  if (!req.chemin.startsWith('/api/productions/')) return SUITE;
-  const saisie = UNE_SAISIE(req.chemin);
-  if (saisie) return req.methode === 'DELETE' ? supprimerSaisie(ctx, saisie.id!, saisie.rid!) : SUITE;
-  const saisies = SAISIES(req.chemin);
-  if (saisies) return req.methode === 'POST' ? saisir(req, ctx, saisies.id!) : SUITE;
-  const une = UNE(req.chemin);
-  if (!une) return SUITE;
-  const id = une.id!;
-  if (req.methode === 'GET') {
-    exiger(ctx, false, MSG_ACCES_REFUSE);
-    return detailPour(ctx, production(ctx, id));
-  }
-  if (req.methode === 'PUT') return modifier(req, ctx, id);
-  if (req.methode === 'DELETE') return supprimer(ctx, id);
-  return SUITE;
-});
+const UNE = '/api/productions/:id';
+
+// A reader lists and opens batches and records her own output; writing does the rest.
+export const ROUTES_PRODUCTIONS: readonly Route[] = [
+  routeServeur('GET', '/api/productions', lecture(PRODUCTIONS, MSG_ACCES_REFUSE), (_req, ctx) => lister(ctx)),
+  routeServeur('POST', '/api/productions', ecriture(PRODUCTIONS, MSG_CREATION_REFUSEE), creer),
+  routeServeur('GET', UNE, lecture(PRODUCTIONS, MSG_ACCES_REFUSE), (req, ctx) =>
+    detailPour(req, ctx, production(ctx, req.params.id!)),
+  ),
+  routeServeur('PUT', UNE, ecriture(PRODUCTIONS, MSG_MODIFICATION_REFUSEE), modifier),
+  routeServeur('DELETE', UNE, ecriture(PRODUCTIONS, MSG_SUPPRESSION_REFUSEE), supprimer),
+  routeServeur('POST', `${UNE}/realisations`, lecture(PRODUCTIONS, MSG_ACCES_REFUSE), saisir),
+  routeServeur(
+    'DELETE',
+    `${UNE}/realisations/:rid`,
+    ecriture(PRODUCTIONS, MSG_SUPPRESSION_SAISIE_REFUSEE),
+    supprimerSaisie,
+  ),
+];

@@ -22,15 +22,22 @@
 
 import { isoUtc } from '../../public/lib/dates.ts';
 import { echec, messageDe } from '../../public/lib/erreurs.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { estAdmin, motif, peutEcrire, peutLire } from '../../public/lib/routes/outils.ts';
-import type { Enregistrement, Groupe } from '../../public/lib/types.ts';
+import {
+  ecriture,
+  lecture,
+  MSG_ACCES_REFUSE,
+  type Route,
+  reserveAdmin,
+} from '../../public/lib/routes/table.ts';
 import { estObjet, texteNet } from '../../public/lib/valeurs.ts';
 import { boutiqueImposee } from '../http/api.ts';
 import { numeroInternational, remplirGabarit } from '../sms/gabarits.ts';
 import { envoyerParPasserelle, messagesAcceptes, type ResultatPasserelle } from '../sms/passerelle.ts';
 import { desceller, sceller } from '../sms/scelle.ts';
-import { type ContexteServeur, familleServeur, type RequeteServeur } from './contrats.ts';
+import type { EnvoiSms, ModeleSms } from '../types/enregistrements.ts';
+import { type ContexteServeur, type RequeteServeur, routeServeur } from './contrats.ts';
+
+export type { EnvoiSms, ModeleSms };
 
 /** The stored settings. `cle` is the gateway key sealed, null when none is stored. */
 type ReglagesSmsStockes = { cle: string | null; senderName: string; solde: number | null };
@@ -48,22 +55,6 @@ export type ConfigSms = {
   cleIllisible?: true;
 };
 
-export type ModeleSms = Enregistrement & { nom: string; texte: string };
-
-export type EnvoiSms = Enregistrement & {
-  date: string;
-  statut: 'ok' | 'erreur';
-  to: string[];
-  text: string;
-  names?: Record<string, string>;
-  credits?: number;
-  senderName?: string;
-  /** The reason of a failed send. */
-  erreur?: string;
-  boutiqueId: string | null;
-  auteurId: string;
-};
-
 export const MSG_RIEN_A_ENREGISTRER = 'Rien à enregistrer.';
 export const MSG_SANS_SECRET =
   'Le serveur ne peut pas garder de clé API : le réglage VELQUIN_SMS_SECRET est absent.';
@@ -79,61 +70,31 @@ export const MSG_TEXTE_MODELE = 'Écrivez le texte du modèle.';
 export const MSG_MODELE_INTROUVABLE = 'Modèle introuvable.';
 export const MAX_HISTORIQUE = 200;
 
-const UN_MODELE = motif('/api/sms/modeles/:id');
 const CONFIG = 'sms_config';
 const MODELES = 'sms_modeles';
 const HISTORIQUE = 'sms_historique';
 
-export const routesSms = familleServeur((req, ctx) => {
-  if (!req.chemin.startsWith('/api/sms/')) return SUITE;
-  switch (req.chemin) {
-    case '/api/sms/config':
-      if (req.methode === 'GET') {
-        exigerLecture(ctx);
-        return configPubliee(ctx, lireConfig(ctx));
-      }
-      if (req.methode === 'PUT') return changerConfig(req, ctx);
-      return SUITE;
-    case '/api/sms/modeles':
-      if (req.methode === 'GET') {
-        exigerLecture(ctx);
-        return ctx.depot.list<ModeleSms>(MODELES);
-      }
-      if (req.methode === 'POST') {
-        exigerEcriture(ctx);
-        return ctx.depot.create<ModeleSms>(MODELES, champsModele(req));
-      }
-      return SUITE;
-    case '/api/sms/history':
-      if (req.methode === 'GET') return historique(req, ctx);
-      return SUITE;
-    case '/api/sms/send':
-      if (req.methode === 'POST') return envoyer(req, ctx);
-      return SUITE;
-  }
-  const un = UN_MODELE(req.chemin);
-  if (!un) return SUITE;
-  if (req.methode === 'PUT') {
-    exigerEcriture(ctx);
-    modeleExistant(ctx, un.id!);
-    return ctx.depot.update<ModeleSms>(MODELES, un.id!, champsModele(req));
-  }
-  if (req.methode === 'DELETE') {
-    exigerEcriture(ctx);
-    modeleExistant(ctx, un.id!);
-    ctx.depot.remove(MODELES, un.id!);
+const LECTURE = lecture('sms');
+const ECRITURE = ecriture('sms');
+
+export const ROUTES_SMS: readonly Route[] = [
+  routeServeur('GET', '/api/sms/config', LECTURE, (_req, ctx) => configPubliee(ctx, lireConfig(ctx))),
+  routeServeur('PUT', '/api/sms/config', reserveAdmin(MSG_ACCES_REFUSE), changerConfig),
+  routeServeur('GET', '/api/sms/modeles', LECTURE, (_req, ctx) => ctx.depot.list(MODELES)),
+  routeServeur('POST', '/api/sms/modeles', ECRITURE, (req, ctx) =>
+    ctx.depot.create(MODELES, champsModele(req)),
+  ),
+  routeServeur('PUT', '/api/sms/modeles/:id', ECRITURE, (req, ctx) => {
+    const id = modeleExistant(ctx, req.params.id!).id;
+    return ctx.depot.update(MODELES, id, champsModele(req));
+  }),
+  routeServeur('DELETE', '/api/sms/modeles/:id', ECRITURE, (req, ctx) => {
+    ctx.depot.remove(MODELES, modeleExistant(ctx, req.params.id!).id);
     return { ok: true };
-  }
-  return SUITE;
-});
-
-function exigerLecture(ctx: ContexteServeur): void {
-  if (!peutLire(ctx, 'sms')) echec(403, 'Accès refusé.');
-}
-
-function exigerEcriture(ctx: ContexteServeur): void {
-  if (!peutEcrire(ctx, 'sms')) echec(403, 'Accès refusé.');
-}
+  }),
+  routeServeur('GET', '/api/sms/history', LECTURE, historique),
+  routeServeur('POST', '/api/sms/send', ECRITURE, envoyer),
+];
 
 // ---------- Settings ----------
 
@@ -160,7 +121,6 @@ function configPubliee(ctx: ContexteServeur, c: ReglagesSmsStockes): ConfigSms {
 }
 
 function changerConfig(req: RequeteServeur, ctx: ContexteServeur): ConfigSms {
-  if (!estAdmin(ctx)) echec(403, 'Accès refusé.');
   const apiKey = texteNet(req.corps.apiKey);
   const fournitNom = req.corps.senderName !== undefined && req.corps.senderName !== null;
   if (apiKey === '' && !fournitNom) echec(400, MSG_RIEN_A_ENREGISTRER);
@@ -192,23 +152,20 @@ function champsModele(req: RequeteServeur): { nom: string; texte: string } {
 }
 
 function modeleExistant(ctx: ContexteServeur, id: string): ModeleSms {
-  return ctx.depot.get<ModeleSms>(MODELES, id) ?? echec(404, MSG_MODELE_INTROUVABLE);
+  return ctx.depot.get(MODELES, id) ?? echec(404, MSG_MODELE_INTROUVABLE);
 }
 
 // ---------- History ----------
 
 /** The shop whose sends the caller reads: their own when bound to it, else the query's. */
 function boutiqueLue(req: RequeteServeur, ctx: ContexteServeur): string | null {
-  const imposee = boutiqueImposee(ctx.appelant.compte(), ctx.depotComplet.list<Groupe>('groupes'));
+  const imposee = boutiqueImposee(ctx.appelant.compte(), ctx.depot.list('groupes'));
   return imposee ?? (req.query.boutiqueId || null);
 }
 
 function historique(req: RequeteServeur, ctx: ContexteServeur): EnvoiSms[] {
-  exigerLecture(ctx);
   const boutique = boutiqueLue(req, ctx);
-  const envois = ctx.depot
-    .list<EnvoiSms>(HISTORIQUE)
-    .filter((e) => boutique === null || e.boutiqueId === boutique);
+  const envois = ctx.depot.list(HISTORIQUE).filter((e) => boutique === null || e.boutiqueId === boutique);
   return envois.reverse().slice(0, MAX_HISTORIQUE);
 }
 
@@ -229,7 +186,6 @@ const texteNonVide = (x: unknown) => (typeof x === 'string' && x.trim() !== '' ?
 const nombreFini = (x: unknown) => (typeof x === 'number' && Number.isFinite(x) ? x : undefined);
 
 async function envoyer(req: RequeteServeur, ctx: ContexteServeur): Promise<unknown> {
-  exigerEcriture(ctx);
   const compte = ctx.appelant.compte()!;
   const to = Array.isArray(req.corps.to)
     ? req.corps.to.filter((t): t is string => typeof t === 'string' && t.trim() !== '').map((t) => t.trim())
@@ -284,7 +240,7 @@ async function envoyer(req: RequeteServeur, ctx: ContexteServeur): Promise<unkno
       messages,
     });
   } catch (e) {
-    ctx.depot.create<EnvoiSms>(HISTORIQUE, { statut: 'erreur', ...entreePour(to), erreur: messageDe(e) });
+    ctx.depot.create(HISTORIQUE, { statut: 'erreur', ...entreePour(to), erreur: messageDe(e) });
     throw e;
   }
   const credits = resultat.credits;
@@ -293,14 +249,14 @@ async function envoyer(req: RequeteServeur, ctx: ContexteServeur): Promise<unkno
   const envoyes = verdicts ? to.filter((_, i) => verdicts[i]) : [];
   const refuses = verdicts ? to.filter((_, i) => !verdicts[i]) : to;
   if (envoyes.length > 0) {
-    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
+    ctx.depot.create(HISTORIQUE, {
       statut: 'ok',
       ...entreePour(envoyes),
       ...(credits !== null ? { credits } : {}),
     });
   }
   if (refuses.length > 0) {
-    ctx.depot.create<EnvoiSms>(HISTORIQUE, {
+    ctx.depot.create(HISTORIQUE, {
       statut: 'erreur',
       ...entreePour(refuses),
       erreur: verdicts

@@ -14,19 +14,17 @@
 //   oldest first, months without sales at 0.
 
 import { anneeMadagascar, moisMadagascar } from '../../public/lib/dates.ts';
-import { echec } from '../../public/lib/erreurs.ts';
 import {
   calculerTotauxFacture,
   type DemandeModification,
   type Facture,
   type StatutFacture,
 } from '../../public/lib/factures.ts';
-import { SUITE } from '../../public/lib/routes/contrats.ts';
-import { peutLire } from '../../public/lib/routes/outils.ts';
+import { lecture, type Route } from '../../public/lib/routes/table.ts';
 import type { Client, Produit } from '../../public/lib/types.ts';
 import { arrondi, estObjet, nombreOu, texteNet } from '../../public/lib/valeurs.ts';
 import { type LectureAgregats, moisFacture, statutDe } from '../base/agregats-factures.ts';
-import { type ContexteServeur, familleServeur } from './contrats.ts';
+import { type ContexteServeur, routeServeur } from './contrats.ts';
 
 export { moisFacture };
 
@@ -320,19 +318,16 @@ function meilleursDansLOrdre<T>(entrees: T[], valeur: (t: T) => number, nom: (t:
 }
 
 function statistiques(ctx: ContexteServeur): Statistiques {
-  if (!peutLire(ctx, 'dashboard')) echec(403, 'Accès refusé.');
   return statistiquesAgregees({
     agregats: ctx.agregats,
     portee: ctx.portee,
-    produits: ctx.depot.list<Produit>('produits'),
-    client: (id) => ctx.depot.get<Client>('clients', id),
-    facture: (id) => ctx.depot.get<Facture>('factures', id),
+    produits: ctx.depot.list('produits'),
+    client: (id) => ctx.depot.get('clients', id),
+    facture: (id) => ctx.depot.get('factures', id),
     maintenant: ctx.maintenant(),
   });
 }
 
-export const routesStats = familleServeur((req, ctx) => {
-  if (req.chemin !== '/api/stats') return SUITE;
-  if (req.methode !== 'GET') return SUITE;
-  return statistiques(ctx);
-});
+export const ROUTE_STATS: Route = routeServeur('GET', '/api/stats', lecture('dashboard'), (_req, ctx) =>
+  statistiques(ctx),
+);

@@ -5,14 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NomCollection } from '../../public/lib/collections.ts';
 import { echec } from '../../public/lib/erreurs.ts';
-import { type Contexte, SUITE } from '../../public/lib/routes/contrats.ts';
-import { distribuer } from '../../public/lib/routes/index.ts';
+import type { Contexte } from '../../public/lib/routes/contrats.ts';
+import { distribuer, LIBRE, route, tableDeRoutes } from '../../public/lib/routes/table.ts';
 import { lectureAgregats } from '../../server/base/agregats-factures.ts';
 import { type DepotSqlite, depotSqlite } from '../../server/base/depot.ts';
 import { MIGRATIONS, type Migration, migrer, versionSchema } from '../../server/base/migrations.ts';
 import { ouvrirBase } from '../../server/base/ouvrir.ts';
-import { depotRestreint } from '../../server/base/portee.ts';
+import { depotFiltre, depotRestreint } from '../../server/base/portee.ts';
 import { demarrerServeur } from '../../server/demarrer.ts';
 import { pagesDeTest } from '../api/pilotes.ts';
 
@@ -29,7 +30,7 @@ afterEach(() => {
   rmSync(dossier, { recursive: true, force: true });
 });
 
-const noms = (nom: string) => depot.list(nom).map((r) => r.nom);
+const noms = (nom: NomCollection) => depot.list(nom).map((r) => r.nom);
 
 describe('schéma', () => {
   it('crée le dossier et la base en WAL, à la version des migrations', () => {
@@ -128,7 +129,7 @@ describe('dépôt', () => {
     expect(depot.remove('produits', a.id)).toBe(true);
     expect(depot.remove('produits', a.id)).toBe(false);
     expect(depot.update('produits', 'absent', { nom: 'x' })).toBeUndefined();
-    expect(() => depot.list('inconnue; DROP TABLE produits')).toThrow('Collection inconnue');
+    expect(() => depot.list('inconnue; DROP TABLE produits' as NomCollection)).toThrow('Collection inconnue');
   });
 
   it('garde la fiche société comme un seul enregistrement', () => {
@@ -221,7 +222,9 @@ describe('dépôt', () => {
     };
     const ctx = { depot, appelant: { sessionValide: () => true } } as unknown as Contexte;
     const req = { methode: 'POST', chemin: '/api/x', query: {}, corps: {} };
-    await expect(distribuer(req, ctx, [() => SUITE, ecrivain])).rejects.toThrow('Conflit.');
+    await expect(
+      distribuer(req, ctx, tableDeRoutes([route('POST', '/api/x', LIBRE, ecrivain)])),
+    ).rejects.toThrow('Conflit.');
     expect(noms('produits')).toEqual([]);
   });
 });
@@ -247,6 +250,35 @@ describe('vue d’une boutique', () => {
       ['Sans', undefined],
     ]);
     expect(vue.list('utilisateurs')).toEqual([]);
+  });
+
+  it('atteint les fiches qui suivent un collaborateur ou un lot par lui seulement', () => {
+    const ca = depot.create('collaborateurs', { nom: 'Soa', boutiqueId: 'a' });
+    const cb = depot.create('collaborateurs', { nom: 'Haja', boutiqueId: 'b' });
+    const la = depot.create('productions', { nom: 'Lot A', boutiqueId: 'a' });
+    const lb = depot.create('productions', { nom: 'Lot B', boutiqueId: 'b' });
+    const ga = depot.create('conges', { collaborateurId: ca.id, debut: '2026-04-01' });
+    const gb = depot.create('conges', { collaborateurId: cb.id, debut: '2026-04-02' });
+    depot.create('conges', { collaborateurId: 'parti', debut: '2026-04-03' });
+    const rb = depot.create('realisationsProduction', { productionId: lb.id, quantite: 2 });
+    depot.create('realisationsProduction', { productionId: la.id, quantite: 1 });
+    const vue = depotRestreint(depot, 'a');
+    const debuts = (l: Record<string, unknown>[]) => l.map((g) => g.debut);
+    expect(debuts(vue.list('conges'))).toEqual(['2026-04-01']);
+    expect(debuts(vue.listeOu('conges', 'collaborateurId', cb.id))).toEqual([]);
+    expect(vue.get('conges', gb.id)).toBeUndefined();
+    expect(vue.update('conges', gb.id, { debut: 'x' })).toBeUndefined();
+    expect(vue.remove('conges', gb.id)).toBe(false);
+    expect(() => vue.create('conges', { collaborateurId: cb.id })).toThrow();
+    expect(() => vue.update('conges', ga.id, { collaborateurId: cb.id })).toThrow();
+    expect(vue.get('realisationsProduction', rb.id)).toBeUndefined();
+    expect(vue.list('realisationsProduction').map((r) => r.quantite)).toEqual([1]);
+    vue.ecrire('conges', [
+      { ...ga, debut: '2026-05-01' },
+      { ...gb, debut: 'volé' },
+    ]);
+    expect(debuts(depot.list('conges'))).toEqual(['2026-05-01', '2026-04-02', '2026-04-03']);
+    expect(debuts(depotFiltre(depot, 'a').list('conges'))).toHaveLength(3);
   });
 });
 

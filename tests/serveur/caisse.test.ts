@@ -3,9 +3,9 @@
 // wrote.
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MouvementCaisse } from '../../public/lib/types.ts';
 import {
   type EtatCaisse,
-  type MouvementCaisse,
   MSG_BOUTIQUE_INCONNUE,
   MSG_DATE_INVALIDE,
   MSG_LIBELLE_REQUIS,

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MODULES_SERVEUR } from '../../public/lib/permissions.ts';
+import { estRoute, routeDe, tableDeRoutes } from '../../public/lib/routes/table.ts';
+import { ROUTES_SERVEUR } from '../../server/routes/index.ts';
 import { DUREE_SESSION_MS } from '../../server/sessions.ts';
 import { ADMIN, creerAdmin, creerCompte, seConnecter } from '../api/comptes.ts';
 import { type PiloteServeur, piloteServeur } from '../api/pilotes.ts';
@@ -55,7 +57,7 @@ const lit = (module: string, refus = REFUS): Garde => ({ module, ecriture: false
 const ecrit = (module: string, refus = REFUS): Garde => ({ module, ecriture: true, refus });
 const refusDonnees = (action: string, quoi: string) => `Vous n'avez pas la permission de ${action} ${quoi}.`;
 
-/** Every route the server answers behind its session gate, over one shop's records. */
+/** The request and the expected guard of every route behind the session gate, over one shop's records. */
 function tableDesRoutes(f: Fixture, m: Magasin, boutiqueId: string): Route[] {
   const q = `?boutiqueId=${boutiqueId}`;
   const b = { boutiqueId };
@@ -479,14 +481,34 @@ afterAll(() => p.fermer());
 const routesDeA = () => tableDesRoutes(fx, fx.a, fx.a.boutique);
 const nom = (r: Route) => `${r.methode} ${r.chemin}`;
 
-/** The table over stand-in ids names the cases; each case reads its route from the real table. */
+/** The requests over stand-in ids; each case reads its request from the real ones. */
 const FICTIF = new Proxy({}, { get: (_cible, cle) => `:${String(cle)}` }) as Magasin;
 const TABLE_FICTIVE = tableDesRoutes(
   { a: FICTIF, b: FICTIF, groupe: ':groupe', modeleSms: ':modele', utilisateur: ':utilisateur' },
   FICTIF,
   ':boutique',
 );
-const CAS: [string, number][] = TABLE_FICTIVE.map((r, i) => [nom(r), i]);
+
+/**
+ * The cases walk the server's own route table: every route behind the session gate (all but
+ * those under `/api/auth/`), each with the request above that it answers.
+ */
+const TABLE_SERVEUR = tableDeRoutes(ROUTES_SERVEUR);
+const ROUTES_GARDEES = ROUTES_SERVEUR.filter(estRoute).filter((r) => !r.chemin.startsWith('/api/auth/'));
+const routeDuCas = (r: Route) => routeDe(TABLE_SERVEUR, r.methode, r.chemin.split('?')[0]!);
+const CAS_DE_LA_TABLE = ROUTES_GARDEES.map((r): [string, number] => [
+  `${r.methode} ${r.chemin}`,
+  TABLE_FICTIVE.findIndex((c) => routeDuCas(c) === r),
+]);
+const CAS = CAS_DE_LA_TABLE.filter(([, i]) => i >= 0);
+
+describe('table des routes', () => {
+  it('chaque route derrière la session a son cas, et chaque cas sa route', () => {
+    expect(CAS_DE_LA_TABLE.filter(([, i]) => i < 0).map(([n]) => n)).toEqual([]);
+    expect(TABLE_FICTIVE.filter((c) => !ROUTES_GARDEES.includes(routeDuCas(c)!)).map(nom)).toEqual([]);
+    expect(new Set(CAS.map(([, i]) => i)).size).toBe(TABLE_FICTIVE.length);
+  });
+});
 /** The routes that need more than a session. */
 const CAS_GARDES = CAS.filter(([, i]) => !('session' in TABLE_FICTIVE[i]!.garde));
 

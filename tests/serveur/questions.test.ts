@@ -4,19 +4,21 @@
 
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { NomCollection } from '../../public/lib/collections.ts';
 import { depotLocal } from '../../public/lib/local-api/stockage.ts';
 import type { Contexte, Depot, Requete } from '../../public/lib/routes/contrats.ts';
-import { routesCredit, routesDemandes } from '../../public/lib/routes/demandes.ts';
+import { repondre } from '../../public/lib/routes/table.ts';
 import type { Enregistrement } from '../../public/lib/types.ts';
 import { COLLECTIONS } from '../../server/base/collections.ts';
 import { type DepotSqlite, depotSqlite } from '../../server/base/depot.ts';
 import { MIGRATIONS, migrer } from '../../server/base/migrations.ts';
 import { ouvrirBase } from '../../server/base/ouvrir.ts';
 import { depotFiltre, depotRestreint } from '../../server/base/portee.ts';
-import { routesMessages } from '../../server/routes/messages.ts';
+import { tableDuServeur } from '../../server/routes/index.ts';
 import { plateformeMemoire } from '../outils/plateforme-memoire.ts';
 
 const HEURE = '2026-03-10T09:00:00.000Z';
+const TABLE = tableDuServeur();
 const T = Date.parse(HEURE);
 
 /** Records with the odd values older or hand-made data may hold next to the usual ones. */
@@ -123,7 +125,9 @@ describe('questions du dépôt', () => {
       "« factures » n'a pas d'index sur « numero ».",
     );
     expect(() => sqlite.listeApres('messages', 'createdAt', T)).toThrow("n'a pas d'index");
-    expect(() => sqlite.listeAvec('societe', 'nom')).toThrow("« societe » n'a pas d'index sur « nom ».");
+    expect(() => sqlite.listeAvec('societe' as NomCollection, 'nom')).toThrow(
+      "« societe » n'a pas d'index sur « nom ».",
+    );
   });
 
   it('ne répond dans la vue d’une boutique que les enregistrements de la boutique', () => {
@@ -192,25 +196,25 @@ describe('routes à petite réponse', () => {
   }
 
   it.each<[string, (ctx: Contexte) => unknown, unknown]>([
-    ['le crédit', (ctx) => routesCredit(requete('GET', '/api/clients/c1/credit'), ctx), { credit: 1500 }],
+    ['le crédit', (ctx) => repondre(TABLE, requete('GET', '/api/clients/c1/credit'), ctx), { credit: 1500 }],
     [
       'les demandes',
-      (ctx) => routesDemandes(requete('GET', '/api/demandes-modification'), ctx),
+      (ctx) => repondre(TABLE, requete('GET', '/api/demandes-modification'), ctx),
       [expect.objectContaining({ factureId: 'f3', numero: 'FA-3' })],
     ],
     [
       'le paiement par crédit',
-      (ctx) => routesDemandes(requete('POST', '/api/factures/f2/payer-credit'), ctx),
+      (ctx) => repondre(TABLE, requete('POST', '/api/factures/f2/payer-credit'), ctx),
       expect.objectContaining({ montantApplique: 1000, creditRestant: 500 }),
     ],
     [
       'l’attente de messages',
-      (ctx) => routesMessages(requete('GET', '/api/messages', { after: HEURE }), ctx),
+      (ctx) => repondre(TABLE, requete('GET', '/api/messages', { after: HEURE }), ctx),
       [],
     ],
     [
       'l’envoi d’un message',
-      (ctx) => routesMessages(requete('POST', '/api/messages', {}, { text: 'deux' }), ctx),
+      (ctx) => repondre(TABLE, requete('POST', '/api/messages', {}, { text: 'deux' }), ctx),
       expect.objectContaining({ text: 'deux', date: '2026-03-10T09:01:00.000Z' }),
     ],
   ])('répond %s sans lire toutes les factures ni tous les messages', (_nom, appel, attendu) => {

@@ -339,10 +339,10 @@ describe('GET /api/stats tenu à jour avec les factures', () => {
     await seConnecter(p, ADMIN.username, ADMIN.password);
     const attendu = (d: Depot) =>
       calculerStatistiques({
-        factures: d.list<Facture>('factures'),
-        clients: d.list<Client>('clients'),
-        produits: d.list<Produit>('produits'),
-        clientHorsListe: (id) => d.get<Client>('clients', id),
+        factures: d.list('factures'),
+        clients: d.list('clients'),
+        produits: d.list('produits'),
+        clientHorsListe: (id) => d.get('clients', id),
         maintenant: Date.parse(HEURE_DEPART),
       });
     const cas: [string | undefined, string, Depot][] = [

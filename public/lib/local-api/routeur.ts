@@ -2,7 +2,8 @@
 
 import { MODULES_LOCAUX } from '../permissions.ts';
 import type { Contexte } from '../routes/contrats.ts';
-import { distribuer, FAMILLES_PARTAGEES } from '../routes/index.ts';
+import { TABLE_MOTEUR } from '../routes/index.ts';
+import { distribuer } from '../routes/table.ts';
 import { estObjet } from '../valeurs.ts';
 import { apiServeur, urlServeur } from './distant.ts';
 import type { OptionsRequete, Plateforme } from './plateforme.ts';
@@ -38,7 +39,7 @@ export function creerLocalApi(p: Plateforme, ctx: Contexte = contexteLocal(p)): 
     return distribuer(
       { methode, chemin: String(chemin), query: {}, corps: estObjet(corps) ? corps : {} },
       ctx,
-      FAMILLES_PARTAGEES,
+      TABLE_MOTEUR,
     );
   };
 }

@@ -1,7 +1,7 @@
 // The device's single session, and the engine's password digests.
 
 import type { Appelant, Depot, MotsDePasse } from '../routes/contrats.ts';
-import type { CompteUtilisateur, SessionLocale } from '../types.ts';
+import type { SessionLocale } from '../types.ts';
 import { estObjet } from '../valeurs.ts';
 import type { CryptoPlateforme } from './plateforme.ts';
 
@@ -43,7 +43,7 @@ export function appelantLocal(depot: Depot, crypto: CryptoPlateforme, maintenant
     sessionValide,
     compte() {
       if (!sessionValide()) return undefined;
-      return depot.get<CompteUtilisateur>('utilisateurs', String(session()!.userId));
+      return depot.get('utilisateurs', String(session()!.userId));
     },
     ouvrirSession(compte) {
       const token = selAleatoire(crypto) + selAleatoire(crypto);

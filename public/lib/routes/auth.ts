@@ -4,37 +4,33 @@ import { isoUtc } from '../dates.ts';
 import { echec } from '../erreurs.ts';
 import type { CompteUtilisateur, ReponseConnexion } from '../types.ts';
 import { texte, texteNet } from '../valeurs.ts';
-import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
-import { utilisateurSession } from './outils.ts';
+import type { Contexte, Requete } from './contrats.ts';
+import { MSG_NON_AUTHENTIFIE, utilisateurSession } from './outils.ts';
+import { AVEC_COMPTE, LIBRE, type Route, route } from './table.ts';
 
-export const MSG_NON_AUTHENTIFIE = 'Non authentifié.';
+export { MSG_NON_AUTHENTIFIE };
+
 const MSG_NOM_COURT = "L'identifiant doit contenir au moins 3 caractères.";
 const MSG_MDP_COURT = 'Le mot de passe doit contenir au moins 4 caractères.';
 const MSG_NOM_PRIS = 'Cet identifiant existe déjà.';
 const MSG_EN_ATTENTE =
   "Compte créé ! En attente d'approbation par l'administrateur : vous pourrez vous connecter une fois approuvé.";
 
-export const routesAuth: FamilleRoutes = (req, ctx) => {
-  switch (req.chemin) {
-    case '/api/auth/me':
-      return req.methode === 'PUT' ? changerProfil(req, ctx) : quiSuisJe(ctx);
-    case '/api/auth/login':
-      return connexion(req, ctx);
-    case '/api/auth/register':
-      return inscription(req, ctx);
-    case '/api/auth/logout':
-      ctx.appelant.fermerSession();
-      return { ok: true };
-    default:
-      return SUITE;
-  }
-};
+/** Under `/api/auth/`, outside the session gate; each answers every method. */
+export const ROUTES_AUTH: readonly Route[] = [
+  route('*', '/api/auth/me', AVEC_COMPTE, (_req, ctx) => quiSuisJe(ctx)),
+  route('PUT', '/api/auth/me', AVEC_COMPTE, changerProfil),
+  route('*', '/api/auth/login', LIBRE, connexion),
+  route('*', '/api/auth/register', LIBRE, inscription),
+  route('*', '/api/auth/logout', LIBRE, (_req, ctx) => {
+    ctx.appelant.fermerSession();
+    return { ok: true };
+  }),
+];
 
 function compteParNom(ctx: Contexte, nom: string): CompteUtilisateur | undefined {
   const cle = nom.toLowerCase();
-  return ctx.depot
-    .list<CompteUtilisateur>('utilisateurs')
-    .find((u) => texte(u.username).toLowerCase() === cle);
+  return ctx.depot.list('utilisateurs').find((u) => texte(u.username).toLowerCase() === cle);
 }
 
 /** Control and format characters: NUL, zero-width ones, bidirectional overrides, soft hyphen… */
@@ -65,7 +61,7 @@ export function exigerNomValide(ctx: Contexte, nom: string, sauf?: string): void
 function exigerNomLibre(ctx: Contexte, nom: string, sauf?: string): void {
   const cle = cleNomCompte(nom);
   const pris = ctx.depot
-    .list<CompteUtilisateur>('utilisateurs')
+    .list('utilisateurs')
     .some((u) => u.id !== sauf && cleNomCompte(texte(u.username)) === cle);
   if (pris) echec(409, MSG_NOM_PRIS);
 }
@@ -87,7 +83,7 @@ async function inscription(req: Requete, ctx: Contexte): Promise<ReponseConnexio
   return ctx.depot.transaction(() => {
     exigerNomLibre(ctx, username);
     const premier = ctx.depot.list('utilisateurs').length === 0;
-    const compte = ctx.depot.create<CompteUtilisateur>('utilisateurs', {
+    const compte = ctx.depot.create('utilisateurs', {
       username,
       sel,
       hash,
@@ -108,7 +104,7 @@ async function connexion(req: Requete, ctx: Contexte): Promise<ReponseConnexion>
   const trouve = compteParNom(ctx, texteNet(req.corps.username));
   const correct = await ctx.motsDePasse.verifier(trouve ?? COMPTE_FICTIF, texte(req.corps.password));
   return ctx.depot.transaction(() => {
-    const compte = trouve && ctx.depot.get<CompteUtilisateur>('utilisateurs', trouve.id);
+    const compte = trouve && ctx.depot.get('utilisateurs', trouve.id);
     if (!compte || !correct || compte.hash !== trouve.hash)
       echec(401, 'Identifiant ou mot de passe incorrect.');
     if (compte.statut === 'en_attente') echec(403, "Compte en attente d'approbation par l'administrateur.");
@@ -140,11 +136,10 @@ async function changerProfil(req: Requete, ctx: Contexte) {
   }
   if (nouveauNom === undefined && motDePasse === undefined) echec(400, 'Rien à modifier.');
   return ctx.depot.transaction(() => {
-    const actuel =
-      ctx.depot.get<CompteUtilisateur>('utilisateurs', compte.id) ?? echec(401, MSG_NON_AUTHENTIFIE);
+    const actuel = ctx.depot.get('utilisateurs', compte.id) ?? echec(401, MSG_NON_AUTHENTIFIE);
     if (motDePasse && actuel.hash !== compte.hash) echec(400, 'Mot de passe actuel incorrect.');
     if (nouveauNom !== undefined) exigerNomLibre(ctx, nouveauNom, compte.id);
-    const change = ctx.depot.update<CompteUtilisateur>('utilisateurs', compte.id, {
+    const change = ctx.depot.update('utilisateurs', compte.id, {
       ...(nouveauNom !== undefined ? { username: nouveauNom } : {}),
       ...motDePasse,
     });

@@ -2,44 +2,48 @@
 // them to its key-value store and the device's single session; the firm's server binds them
 // to SQLite and the request's bearer token. Handlers see nothing else.
 
-import type { CompteUtilisateur, DescripteurModule, Enregistrement } from '../types.ts';
+import type { Collections, NomCollection } from '../collections.ts';
+import type { CompteUtilisateur, DescripteurModule } from '../types.ts';
 
-/** A record store with the generic operations. Every operation is synchronous. */
+/**
+ * A record store with the generic operations. Every operation is synchronous. The list
+ * operations answer the record type that `Collections` gives the collection.
+ */
 export type Depot = {
   /** The stored value of a collection, or `defaut` when absent or unreadable. */
   lire<T>(nom: string, defaut: T): T;
   /** Replaces the stored value of a collection. Throws when the store refuses. */
   ecrire(nom: string, valeur: unknown): void;
-  list<T extends Enregistrement = Enregistrement>(nom: string): T[];
-  get<T extends Enregistrement = Enregistrement>(nom: string, id: string): T | undefined;
+  list<N extends NomCollection>(nom: N): Collections[N][];
+  get<N extends NomCollection>(nom: N, id: string): Collections[N] | undefined;
   /** New `id`, then `createdAt`, then the given fields (a given field of the same name wins). */
-  create<T extends Enregistrement = Enregistrement>(nom: string, champs: Record<string, unknown>): T;
+  create<N extends NomCollection>(nom: N, champs: Record<string, unknown>): Collections[N];
   /** Old fields overlaid with the changes; `id` always stays. Undefined when no such record. */
-  update<T extends Enregistrement = Enregistrement>(
-    nom: string,
+  update<N extends NomCollection>(
+    nom: N,
     id: string,
     changements: Record<string, unknown>,
-  ): T | undefined;
+  ): Collections[N] | undefined;
   /** False when no record had that id. */
-  remove(nom: string, id: string): boolean;
+  remove(nom: NomCollection, id: string): boolean;
   /**
    * The records of a list collection whose field `champ` holds the text `valeur`, in stored
    * order. The server answers through the field's index: `champ` must be an indexed field.
    */
-  listeOu<T extends Enregistrement = Enregistrement>(nom: string, champ: string, valeur: string): T[];
+  listeOu<N extends NomCollection>(nom: N, champ: string, valeur: string): Collections[N][];
   /**
    * The records of a list collection whose field `champ`, an ISO UTC date as this system writes
    * them, is later than the instant (milliseconds since the epoch), in stored order. Dates are
    * compared as texts: a caller that must also weigh other date forms filters the answer again.
    * `champ` must be an indexed field.
    */
-  listeApres<T extends Enregistrement = Enregistrement>(nom: string, champ: string, instant: number): T[];
+  listeApres<N extends NomCollection>(nom: N, champ: string, instant: number): Collections[N][];
   /**
    * The records of a list collection whose field at `chemin` (field names joined by dots, each
    * step inside an object) is set: present and not null. In stored order; `chemin` must be an
    * indexed field.
    */
-  listeAvec<T extends Enregistrement = Enregistrement>(nom: string, chemin: string): T[];
+  listeAvec<N extends NomCollection>(nom: N, chemin: string): Collections[N][];
   uid(): string;
   /** Runs `fn` as one step: when it throws, every write it made is undone and the error goes on. */
   transaction<T>(fn: () => T): T;
@@ -99,14 +103,3 @@ export type Requete = {
   /** The parsed body; an empty object when there was none. */
   corps: Record<string, unknown>;
 };
-
-/** Marks a family that did not answer: the next family is tried. */
-export const SUITE: unique symbol = Symbol('suite');
-export type Suite = typeof SUITE;
-
-/**
- * A family of routes. It answers (a value, or a promise of one), refuses by throwing, or
- * answers SUITE to let the following families try. A family that returns a promise must not
- * write before its first wait, and runs its writes after that wait in `depot.transaction`.
- */
-export type FamilleRoutes = (req: Requete, ctx: Contexte) => unknown | Suite | Promise<unknown | Suite>;

@@ -11,27 +11,56 @@ import {
   type LigneDemande,
   quantitesParProduit,
 } from '../factures.ts';
-import type { CompteUtilisateur } from '../types.ts';
 import { arrondi, nombreOu, texte, texteNet } from '../valeurs.ts';
-import { MSG_NON_AUTHENTIFIE } from './auth.ts';
-import type { Contexte, FamilleRoutes, Requete } from './contrats.ts';
-import { SUITE } from './contrats.ts';
+import type { Contexte } from './contrats.ts';
 import { estVerrouillee, factureRepondue, MSG_FACTURE_INTROUVABLE, mettreStockA } from './factures.ts';
-import { estAdmin, motif, niveau, peutEcrire, peutLire } from './outils.ts';
+import { MSG_NON_AUTHENTIFIE } from './outils.ts';
+import {
+  type EntreeTable,
+  ecriture,
+  garde,
+  LIBRE,
+  lecture,
+  niveauSur,
+  type RequeteRoute,
+  route,
+} from './table.ts';
 
-const CREDIT_CLIENT = motif('/api/clients/:id/credit');
-const DEMANDE = motif('/api/factures/:id/demande-modification');
-const DECISION = motif('/api/factures/:id/demande-modification/:decision');
-const PAYER_CREDIT = motif('/api/factures/:id/payer-credit');
+const DEMANDE = '/api/factures/:id/demande-modification';
+const DECIDER = ecriture(
+  'approbations',
+  'Seul un administrateur (ou un groupe autorisé) peut traiter une demande de modification.',
+);
+/** A client's credit needs to read clients or invoices. */
+const LECTURE_CREDIT = niveauSur('lecture', ['clients', 'factures'], false);
 
-/** A client's credit. It comes before the invoice routes in the route table. */
-export const routesCredit: FamilleRoutes = (req, ctx) => {
-  const credit = CREDIT_CLIENT(req.chemin);
-  if (!credit || req.methode !== 'GET') return SUITE;
-  if (!peutLire(ctx, 'clients') && !peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
-  const client = ctx.depot.get('clients', credit.id!) ?? echec(404, 'Client introuvable.');
-  return { credit: creditClient(client.id, facturesDuClient(ctx, client.id)) };
-};
+/** A change-request path needs an existing invoice and an account, whatever the method. */
+function exigerFactureEtCompte(req: RequeteRoute, ctx: Contexte): void {
+  ctx.depot.get('factures', req.params.id!) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+  ctx.appelant.compte() ?? echec(401, MSG_NON_AUTHENTIFIE);
+}
+
+export const ROUTES_DEMANDES: readonly EntreeTable[] = [
+  route('GET', '/api/clients/:id/credit', LECTURE_CREDIT, (req, ctx) => {
+    const client = ctx.depot.get('clients', req.params.id!) ?? echec(404, 'Client introuvable.');
+    return { credit: creditClient(client.id, facturesDuClient(ctx, client.id)) };
+  }),
+  garde(DEMANDE, LIBRE, exigerFactureEtCompte),
+  route('POST', DEMANDE, ecriture('factures'), demander),
+  ...(['approuver', 'refuser'] as const).flatMap((decision) => [
+    garde(`${DEMANDE}/${decision}`, LIBRE, exigerFactureEtCompte),
+    route('PUT', `${DEMANDE}/${decision}`, DECIDER, (req, ctx) => decider(req, ctx, decision)),
+  ]),
+  route(
+    'GET',
+    '/api/demandes-modification',
+    lecture('approbations', 'Réservé aux profils autorisés.'),
+    (_req, ctx) => listeDemandes(ctx),
+  ),
+  route('POST', '/api/factures/:id/payer-credit', ecriture('factures'), (req, ctx) =>
+    payerCredit(ctx, req.params.id!),
+  ),
+];
 
 /**
  * The invoices that may name the client, asked through the store's index; an identifier
@@ -39,31 +68,13 @@ export const routesCredit: FamilleRoutes = (req, ctx) => {
  */
 function facturesDuClient(ctx: Contexte, clientId: unknown): Facture[] {
   return typeof clientId === 'string'
-    ? ctx.depot.listeOu<Facture>('factures', 'clientId', clientId)
-    : ctx.depot.list<Facture>('factures');
+    ? ctx.depot.listeOu('factures', 'clientId', clientId)
+    : ctx.depot.list('factures');
 }
 
-export const routesDemandes: FamilleRoutes = (req, ctx) => {
-  const demande = DEMANDE(req.chemin);
-  if (demande) return routesDemande(req, ctx, demande.id!, null);
-  const decision = DECISION(req.chemin);
-  if (decision && (decision.decision === 'approuver' || decision.decision === 'refuser'))
-    return routesDemande(req, ctx, decision.id!, decision.decision);
-  if (req.chemin === '/api/demandes-modification' && req.methode === 'GET') return listeDemandes(ctx);
-  const payer = PAYER_CREDIT(req.chemin);
-  if (payer && req.methode === 'POST') return payerCredit(ctx, payer.id!);
-  return SUITE;
-};
-
-function routesDemande(req: Requete, ctx: Contexte, id: string, decision: 'approuver' | 'refuser' | null) {
-  const facture = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
-  const compte = ctx.appelant.compte() ?? echec(401, MSG_NON_AUTHENTIFIE);
-  if (decision === null) return req.methode === 'POST' ? demander(req, ctx, facture, compte) : SUITE;
-  return req.methode === 'PUT' ? decider(req, ctx, facture, compte, decision) : SUITE;
-}
-
-function demander(req: Requete, ctx: Contexte, facture: Facture, compte: CompteUtilisateur) {
-  if (!peutEcrire(ctx, 'factures')) echec(403, 'Accès refusé.');
+function demander(req: RequeteRoute, ctx: Contexte) {
+  const facture = ctx.depot.get('factures', req.params.id!)!;
+  const compte = ctx.appelant.compte()!;
   if (!estVerrouillee(facture.statut))
     echec(400, "Cette facture n'est pas verrouillée : elle peut être modifiée directement.");
   const actuelle = facture.demandeModification;
@@ -79,19 +90,13 @@ function demander(req: Requete, ctx: Contexte, facture: Facture, compte: CompteU
     date: isoUtc(ctx.maintenant()),
     statut: 'en_attente',
   };
-  const changee = ctx.depot.update<Facture>('factures', facture.id, { demandeModification: nouvelle })!;
+  const changee = ctx.depot.update('factures', facture.id, { demandeModification: nouvelle })!;
   return { ok: true, facture: factureRepondue(changee) };
 }
 
-function decider(
-  req: Requete,
-  ctx: Contexte,
-  facture: Facture,
-  compte: CompteUtilisateur,
-  decision: 'approuver' | 'refuser',
-) {
-  if (!estAdmin(ctx) && !peutEcrire(ctx, 'approbations'))
-    echec(403, 'Seul un administrateur (ou un groupe autorisé) peut traiter une demande de modification.');
+function decider(req: RequeteRoute, ctx: Contexte, decision: 'approuver' | 'refuser') {
+  const facture = ctx.depot.get('factures', req.params.id!)!;
+  const compte = ctx.appelant.compte()!;
   const actuelle = facture.demandeModification;
   if (!actuelle || typeof actuelle !== 'object')
     echec(404, 'Aucune demande de modification pour cette facture.');
@@ -106,16 +111,13 @@ function decider(
     decision === 'approuver'
       ? { ...commun, statut: 'approuvee' }
       : { ...commun, statut: 'refusee', motifDecision: texteNet(req.corps.motifDecision) };
-  const changee = ctx.depot.update<Facture>('factures', facture.id, { demandeModification: decidee })!;
+  const changee = ctx.depot.update('factures', facture.id, { demandeModification: decidee })!;
   return { ok: true, facture: factureRepondue(changee) };
 }
 
 function listeDemandes(ctx: Contexte): LigneDemande[] {
-  const compte = ctx.appelant.compte();
-  if (!compte || (!estAdmin(ctx) && niveau(ctx, 'approbations') === 'aucun'))
-    echec(403, 'Réservé aux profils autorisés.');
   const avecDemande = ctx.depot
-    .listeAvec<Facture>('factures', 'demandeModification.statut')
+    .listeAvec('factures', 'demandeModification.statut')
     .filter((f) => !!f.demandeModification && !!f.demandeModification.statut);
   // Latest request first; a request without date goes last; equal dates keep the stored order.
   const triees = avecDemande
@@ -138,8 +140,7 @@ function listeDemandes(ctx: Contexte): LigneDemande[] {
 }
 
 function payerCredit(ctx: Contexte, id: string) {
-  if (!peutEcrire(ctx, 'factures')) echec(403, 'Accès refusé.');
-  const facture = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+  const facture = ctx.depot.get('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
   if (estVerrouillee(facture.statut)) echec(400, 'Cette facture ne peut plus être payée.');
   const dejaUtilise = nombreOu(facture.paiementCredit, 0);
   const du = arrondi(calculerTotauxFacture(facture).reste - dejaUtilise);
@@ -157,7 +158,7 @@ function payerCredit(ctx: Contexte, id: string) {
     // A paid invoice holds its goods out of stock, like any change that ends paid.
     changements.stockSorti = mettreStockA(ctx, facture.stockSorti, quantitesParProduit(facture.lignes));
   }
-  const changee = ctx.depot.update<Facture>('factures', id, changements)!;
+  const changee = ctx.depot.update('factures', id, changements)!;
   return {
     ok: true,
     montantApplique: applique,

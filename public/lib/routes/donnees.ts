@@ -5,8 +5,8 @@ import { detecterDoublons } from '../clients.ts';
 import { echec } from '../erreurs.ts';
 import type { Client, Collaborateur, Produit, Societe } from '../types.ts';
 import { estObjet, lireNombre, nombreOu, texteNet, valeurOuNull } from '../valeurs.ts';
-import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
-import { motif, peutEcrire, peutLire } from './outils.ts';
+import type { Contexte, Requete } from './contrats.ts';
+import { ecriture, LIBRE, lecture, type Route, route } from './table.ts';
 
 type Corps = Record<string, unknown>;
 
@@ -119,18 +119,17 @@ export const FAMILLES_ENREGISTREMENTS: readonly FamilleEnregistrements[] = [
   },
 ];
 
-const MOTIFS_UN = new Map(
-  FAMILLES_ENREGISTREMENTS.map((f) => [f.collection, motif(`/api/${f.collection}/:id`)]),
-);
-
-export const routesDonnees: FamilleRoutes = (req, ctx) => {
-  if (req.chemin === '/api/societe') return routesSociete(req, ctx);
-  for (const famille of FAMILLES_ENREGISTREMENTS) {
-    const r = routesFamille(famille, req, ctx);
-    if (r !== SUITE) return r;
-  }
-  return SUITE;
-};
+/** The company record, then each family's list, creation, change and deletion. */
+export const ROUTES_DONNEES: readonly Route[] = [
+  route('GET', '/api/societe', LIBRE, (_req, ctx) => ctx.depot.lire<Societe | null>('societe', null)),
+  route(
+    'PUT',
+    '/api/societe',
+    ecriture('societe', "Vous n'avez pas la permission de modifier les paramètres de la société."),
+    changerSociete,
+  ),
+  ...FAMILLES_ENREGISTREMENTS.flatMap(routesFamille),
+];
 
 function repondreEcriture(f: FamilleEnregistrements, enregistre: unknown, ctx: Contexte): unknown {
   return f.reponseEcriture && estObjet(enregistre) ? f.reponseEcriture(enregistre, ctx) : enregistre;
@@ -145,39 +144,31 @@ function avecDoublonsServeur(client: Record<string, unknown>, ctx: Contexte): un
   if (!ctx.serveur) return client;
   const boutique = client.boutiqueId ?? null;
   const memeBoutique = ctx.depot
-    .list<Client>('clients')
+    .list('clients')
     .filter((c) => ((c as { boutiqueId?: unknown }).boutiqueId ?? null) === boutique);
   const doublons = detecterDoublons(client.nom, client.telephone, memeBoutique, String(client.id ?? ''));
   return doublons.length > 0 ? { ...client, doublons } : client;
 }
 
-function routesFamille(f: FamilleEnregistrements, req: Requete, ctx: Contexte) {
-  if (req.chemin === `/api/${f.collection}`) {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, f.module)) echec(403, 'Accès refusé.');
-      return ctx.depot.list(f.collection);
-    }
-    if (req.methode === 'POST') {
-      if (!peutEcrire(ctx, f.module)) echec(403, f.creationRefusee);
+function routesFamille(f: FamilleEnregistrements): Route[] {
+  const liste = `/api/${f.collection}`;
+  const un = `/api/${f.collection}/:id`;
+  return [
+    route('GET', liste, lecture(f.module), (_req, ctx) => ctx.depot.list(f.collection)),
+    route('POST', liste, ecriture(f.module, f.creationRefusee), (req, ctx) => {
       if (!texteNet(req.corps.nom)) echec(400, f.nomRequis);
       return repondreEcriture(f, ctx.depot.create(f.collection, f.champs(req.corps, ctx)), ctx);
-    }
-    return SUITE;
-  }
-  const un = MOTIFS_UN.get(f.collection)!(req.chemin);
-  if (!un) return SUITE;
-  const id = un.id!;
-  if (req.methode === 'PUT') {
-    if (!peutEcrire(ctx, f.module)) echec(403, f.changementRefuse);
-    const existant = ctx.depot.get(f.collection, id) ?? echec(404, f.introuvable);
-    return repondreEcriture(f, ctx.depot.update(f.collection, id, f.champs(req.corps, ctx, existant)), ctx);
-  }
-  if (req.methode === 'DELETE') {
-    if (!peutEcrire(ctx, f.module)) echec(403, f.suppressionRefusee);
-    if (!ctx.depot.remove(f.collection, id)) echec(404, f.introuvable);
-    return { ok: true };
-  }
-  return SUITE;
+    }),
+    route('PUT', un, ecriture(f.module, f.changementRefuse), (req, ctx) => {
+      const id = req.params.id!;
+      const existant = ctx.depot.get(f.collection, id) ?? echec(404, f.introuvable);
+      return repondreEcriture(f, ctx.depot.update(f.collection, id, f.champs(req.corps, ctx, existant)), ctx);
+    }),
+    route('DELETE', un, ecriture(f.module, f.suppressionRefusee), (req, ctx) => {
+      if (!ctx.depot.remove(f.collection, req.params.id!)) echec(404, f.introuvable);
+      return { ok: true };
+    }),
+  ];
 }
 
 /**
@@ -197,11 +188,7 @@ export function compteursApresSauvegarde(envoyes: unknown, stockes: unknown): Re
   return resultat;
 }
 
-function routesSociete(req: Requete, ctx: Contexte) {
-  if (req.methode === 'GET') return ctx.depot.lire<Societe | null>('societe', null);
-  if (req.methode !== 'PUT') return SUITE;
-  if (!peutEcrire(ctx, 'societe'))
-    echec(403, "Vous n'avez pas la permission de modifier les paramètres de la société.");
+function changerSociete(req: Requete, ctx: Contexte) {
   const stocke = ctx.depot.lire<Societe | null>('societe', null);
   const { id: _id, ...corps } = req.corps;
   const societe = {

@@ -11,7 +11,6 @@ import {
   type EntreeJournalFacture,
   exigerBornesFacture,
   type Facture,
-  type ProduitStock,
   prochainNumero,
   type QuantitesProduits,
   quantitesParProduit,
@@ -19,12 +18,12 @@ import {
   type TotauxFacture,
   validerFacture,
 } from '../factures.ts';
-import type { Client, Societe } from '../types.ts';
+import type { Societe } from '../types.ts';
 import { arLoc, nombreOu, texte, texteNet } from '../valeurs.ts';
-import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
-import { estAdmin, motif, peutEcrire, peutLire } from './outils.ts';
+import type { Contexte, Requete } from './contrats.ts';
+import { estAdmin } from './outils.ts';
+import { ecriture, lecture, type RequeteRoute, type Route, route } from './table.ts';
 
-const UNE_FACTURE = motif('/api/factures/:id');
 const JOURNAL_GARDE = 30;
 const JOURNAL_LISTE = 10;
 const TROIS_HEURES_MS = 3 * 3600 * 1000;
@@ -42,26 +41,19 @@ export function msgTotalSousEncaisse(totalTTC: number, encaisse: number): string
 /** An invoice as the routes answer it. */
 export type FactureRepondue = Facture & { readonly totaux: TotauxFacture; readonly stockSorti?: never };
 
-export const routesFactures: FamilleRoutes = (req, ctx) => {
-  if (req.chemin === '/api/factures') {
-    if (req.methode === 'GET') {
-      if (!peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
-      return ctx.depot.list<Facture>('factures').map((f) => factureRepondue(f, JOURNAL_LISTE));
-    }
-    if (req.methode === 'POST') return creerFacture(req, ctx);
-    return SUITE;
-  }
-  const une = UNE_FACTURE(req.chemin);
-  if (!une) return SUITE;
-  const id = une.id!;
-  if (req.methode === 'GET') {
-    if (!peutLire(ctx, 'factures')) echec(403, 'Accès refusé.');
-    return factureRepondue(ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE));
-  }
-  if (req.methode === 'PUT') return modifierFacture(req, ctx, id);
-  if (req.methode === 'DELETE') return supprimerFacture(ctx, id);
-  return SUITE;
-};
+const refus = (action: string) => `Vous n'avez pas la permission de ${action} une facture.`;
+
+export const ROUTES_FACTURES: readonly Route[] = [
+  route('GET', '/api/factures', lecture('factures'), (_req, ctx) =>
+    ctx.depot.list('factures').map((f) => factureRepondue(f, JOURNAL_LISTE)),
+  ),
+  route('POST', '/api/factures', ecriture('factures', refus('créer')), creerFacture),
+  route('GET', '/api/factures/:id', lecture('factures'), (req, ctx) =>
+    factureRepondue(ctx.depot.get('factures', req.params.id!) ?? echec(404, MSG_FACTURE_INTROUVABLE)),
+  ),
+  route('PUT', '/api/factures/:id', ecriture('factures', refus('modifier')), modifierFacture),
+  route('DELETE', '/api/factures/:id', ecriture('factures', refus('supprimer')), supprimerFacture),
+];
 
 /**
  * The invoice with its totals and without what it holds out of stock. The list cuts the
@@ -87,7 +79,7 @@ function contenuDuCorps(req: Requete, ctx: Contexte, instant: number, stockee?: 
   const client =
     clientId === undefined || clientId === null || clientId === ''
       ? undefined
-      : ctx.depot.get<Client>('clients', String(clientId));
+      : ctx.depot.get('clients', String(clientId));
   const contenu = validerFacture(req.corps, {
     societe: ctx.depot.lire<Societe | null>('societe', null),
     client,
@@ -130,7 +122,7 @@ function stockAttendu(statut: StatutFacture, lignes: unknown): QuantitesProduits
  * the dispatcher's transaction then undoes the invoice's own writes.
  */
 export function mettreStockA(ctx: Contexte, tenu: QuantitesProduits | undefined, cible: QuantitesProduits) {
-  const produits = ctx.depot.list<ProduitStock>('produits');
+  const produits = ctx.depot.list('produits');
   const mouvement = deplacerStock(produits, tenu, cible);
   if (mouvement.change) {
     // Each moved product is updated on its own: a whole-list write could drop records that
@@ -144,7 +136,6 @@ export function mettreStockA(ctx: Contexte, tenu: QuantitesProduits | undefined,
 }
 
 function creerFacture(req: Requete, ctx: Contexte): FactureRepondue {
-  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de créer une facture.");
   const instant = ctx.maintenant();
   const contenu = contenuDuCorps(req, ctx, instant);
   const societe = ctx.depot.lire<Societe | null>('societe', null);
@@ -152,7 +143,7 @@ function creerFacture(req: Requete, ctx: Contexte): FactureRepondue {
   ctx.depot.ecrire('societe', { ...(societe ?? {}), compteursFacture });
   const sorti = mettreStockA(ctx, undefined, quantitesParProduit(contenu.lignes));
   const quand = isoUtc(instant);
-  const facture = ctx.depot.create<Facture>('factures', {
+  const facture = ctx.depot.create('factures', {
     ...contenu,
     boutiqueId: boutiqueDuCorps(req.corps.boutiqueId),
     numero,
@@ -163,9 +154,9 @@ function creerFacture(req: Requete, ctx: Contexte): FactureRepondue {
   return factureRepondue(facture);
 }
 
-function modifierFacture(req: Requete, ctx: Contexte, id: string): FactureRepondue {
-  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de modifier une facture.");
-  const stockee = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+function modifierFacture(req: RequeteRoute, ctx: Contexte): FactureRepondue {
+  const id = req.params.id!;
+  const stockee = ctx.depot.get('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
   const compte = ctx.appelant.compte();
   const admin = estAdmin(ctx);
   const demande = stockee.demandeModification;
@@ -201,7 +192,7 @@ function modifierFacture(req: Requete, ctx: Contexte, id: string): FactureRepond
       parUserId: compte?.id ?? null,
       parUsername: compte?.username ?? '?',
       motif: texteNet(req.corps.motifModification),
-      modifs: diffFacturesLoc(stockee, contenu, (cid) => ctx.depot.get<Client>('clients', cid)?.nom),
+      modifs: diffFacturesLoc(stockee, contenu, (cid) => ctx.depot.get('clients', cid)?.nom),
     };
     changements.journalModifications = [...(stockee.journalModifications ?? []), entree].slice(
       -JOURNAL_GARDE,
@@ -214,12 +205,12 @@ function modifierFacture(req: Requete, ctx: Contexte, id: string): FactureRepond
     stockee.stockSorti,
     stockAttendu(contenu.statut, contenu.lignes),
   );
-  return factureRepondue(ctx.depot.update<Facture>('factures', id, changements)!);
+  return factureRepondue(ctx.depot.update('factures', id, changements)!);
 }
 
-function supprimerFacture(ctx: Contexte, id: string) {
-  if (!peutEcrire(ctx, 'factures')) echec(403, "Vous n'avez pas la permission de supprimer une facture.");
-  const stockee = ctx.depot.get<Facture>('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
+function supprimerFacture(req: RequeteRoute, ctx: Contexte) {
+  const id = req.params.id!;
+  const stockee = ctx.depot.get('factures', id) ?? echec(404, MSG_FACTURE_INTROUVABLE);
   if (!estAdmin(ctx)) {
     if (stockee.statut === 'payee')
       echec(403, 'Cette facture est payée et ne peut être supprimée que par un administrateur.');
@@ -239,5 +230,5 @@ function supprimerFacture(ctx: Contexte, id: string) {
 
 /** Whether the cash book (the server's) holds movements written by this invoice's cash-ins. */
 function aDesEncaissements(ctx: Contexte, id: string): boolean {
-  return ctx.depot.list<{ id: string; factureId?: unknown }>('caisse').some((m) => m.factureId === id);
+  return ctx.depot.list('caisse').some((m) => m.factureId === id);
 }

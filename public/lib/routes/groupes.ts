@@ -8,50 +8,27 @@ import {
   NIVEAUX_PERMISSION_LOCAUX,
   permsValides,
 } from '../permissions.ts';
-import type {
-  CompteUtilisateur,
-  DescripteurModule,
-  Groupe,
-  ReponseMesPermissions,
-  ReponseModules,
-} from '../types.ts';
+import type { DescripteurModule, Groupe, ReponseMesPermissions, ReponseModules } from '../types.ts';
 import { estObjet, texteNet } from '../valeurs.ts';
-import { MSG_NON_AUTHENTIFIE } from './auth.ts';
-import type { Contexte, Depot, FamilleRoutes, Requete } from './contrats.ts';
-import { SUITE } from './contrats.ts';
-import { estAdmin, motif } from './outils.ts';
+import type { Contexte, Depot, Requete } from './contrats.ts';
+import { MSG_NON_AUTHENTIFIE } from './outils.ts';
+import { AVEC_COMPTE, type EntreeTable, garde, type RequeteRoute, reserveAdmin, route } from './table.ts';
 
-const MSG_RESERVE_ADMIN = "Réservé à l'administrateur.";
-const UN_GROUPE = motif('/api/groupes/:id');
-const GROUPE_DU_COMPTE = motif('/api/utilisateurs/:id/groupe');
+const ADMIN = reserveAdmin("Réservé à l'administrateur.");
 
-function exigerAdmin(ctx: Contexte): void {
-  if (!estAdmin(ctx)) echec(403, MSG_RESERVE_ADMIN);
-}
-
-export const routesGroupes: FamilleRoutes = (req, ctx) => {
-  if (req.chemin === '/api/modules' && req.methode === 'GET') {
-    exigerAdmin(ctx);
-    return reponseModules(ctx.modules);
-  }
-  if (req.chemin === '/api/groupes') {
-    if (req.methode === 'GET') {
-      exigerAdmin(ctx);
-      return ctx.depot.list('groupes');
-    }
-    if (req.methode === 'POST') {
-      exigerAdmin(ctx);
-      return creerGroupe(req, ctx);
-    }
-    return SUITE;
-  }
-  const unGroupe = UN_GROUPE(req.chemin);
-  if (unGroupe) return routesUnGroupe(req, ctx, unGroupe.id!);
-  const assignation = GROUPE_DU_COMPTE(req.chemin);
-  if (assignation && req.methode === 'PUT') return assignerGroupe(req, ctx, assignation.id!);
-  if (req.chemin === '/api/mes-permissions' && req.methode === 'GET') return mesPermissions(ctx);
-  return SUITE;
-};
+export const ROUTES_GROUPES: readonly EntreeTable[] = [
+  route('GET', '/api/modules', ADMIN, (_req, ctx) => reponseModules(ctx.modules)),
+  route('GET', '/api/groupes', ADMIN, (_req, ctx) => ctx.depot.list('groupes')),
+  route('POST', '/api/groupes', ADMIN, creerGroupe),
+  // A group's path needs the administrator and an existing group, whatever the method.
+  garde('/api/groupes/:id', ADMIN, (req, ctx) => {
+    groupeDe(ctx, req.params.id!);
+  }),
+  route('PUT', '/api/groupes/:id', ADMIN, changerGroupe),
+  route('DELETE', '/api/groupes/:id', ADMIN, supprimerGroupe),
+  route('PUT', '/api/utilisateurs/:id/groupe', ADMIN, assignerGroupe),
+  route('GET', '/api/mes-permissions', AVEC_COMPTE, (_req, ctx) => mesPermissions(ctx)),
+];
 
 export function reponseModules(modules: readonly DescripteurModule[]): ReponseModules {
   return {
@@ -64,37 +41,37 @@ export function reponseModules(modules: readonly DescripteurModule[]): ReponseMo
 function creerGroupe(req: Requete, ctx: Contexte): Groupe {
   const nom = texteNet(req.corps.nom);
   if (!nom) echec(400, 'Le nom du groupe est requis.');
-  return ctx.depot.create<Groupe>('groupes', {
+  return ctx.depot.create('groupes', {
     nom,
     permissions: permsValides(req.corps.permissions, ctx.modules),
   });
 }
 
-function routesUnGroupe(req: Requete, ctx: Contexte, id: string) {
-  exigerAdmin(ctx);
-  const groupe = ctx.depot.get<Groupe>('groupes', id) ?? echec(404, 'Groupe introuvable.');
-  if (req.methode === 'PUT') {
-    const changements: Record<string, unknown> = {};
-    if (req.corps.nom !== undefined) changements.nom = texteNet(req.corps.nom);
-    if (req.corps.permissions !== undefined)
-      changements.permissions = permsValides(req.corps.permissions, ctx.modules);
-    if (Object.keys(changements).length === 0) echec(400, 'Rien à modifier.');
-    return ctx.depot.update('groupes', groupe.id, changements);
-  }
-  if (req.methode === 'DELETE') {
-    const assignes = ctx.depot
-      .list<CompteUtilisateur>('utilisateurs')
-      .filter((u) => u.groupeId === groupe.id).length;
-    if (assignes > 0)
-      echec(400, `${assignes} utilisateur(s) sont assignés à ce groupe. Réassignez-les d'abord.`);
-    ctx.depot.remove('groupes', groupe.id);
-    return { ok: true };
-  }
-  return SUITE;
+function groupeDe(ctx: Contexte, id: string): Groupe {
+  return ctx.depot.get('groupes', id) ?? echec(404, 'Groupe introuvable.');
 }
 
-function assignerGroupe(req: Requete, ctx: Contexte, id: string) {
-  exigerAdmin(ctx);
+function changerGroupe(req: RequeteRoute, ctx: Contexte) {
+  const groupe = groupeDe(ctx, req.params.id!);
+  const changements: Record<string, unknown> = {};
+  if (req.corps.nom !== undefined) changements.nom = texteNet(req.corps.nom);
+  if (req.corps.permissions !== undefined)
+    changements.permissions = permsValides(req.corps.permissions, ctx.modules);
+  if (Object.keys(changements).length === 0) echec(400, 'Rien à modifier.');
+  return ctx.depot.update('groupes', groupe.id, changements);
+}
+
+function supprimerGroupe(req: RequeteRoute, ctx: Contexte) {
+  const groupe = groupeDe(ctx, req.params.id!);
+  const assignes = ctx.depot.list('utilisateurs').filter((u) => u.groupeId === groupe.id).length;
+  if (assignes > 0)
+    echec(400, `${assignes} utilisateur(s) sont assignés à ce groupe. Réassignez-les d'abord.`);
+  ctx.depot.remove('groupes', groupe.id);
+  return { ok: true };
+}
+
+function assignerGroupe(req: RequeteRoute, ctx: Contexte) {
+  const id = req.params.id!;
   ctx.depot.get('utilisateurs', id) ?? echec(404, 'Utilisateur introuvable.');
   const brut = req.corps.groupeId;
   const groupeId = brut === undefined || brut === null || brut === '' ? null : String(brut);
@@ -108,7 +85,7 @@ function mesPermissions(ctx: Contexte): ReponseMesPermissions {
   if (compte.role === 'admin') {
     return { permissions: Object.fromEntries(ctx.modules.map((m) => [m.id, 'ecriture'])), role: 'admin' };
   }
-  const groupe = groupeEffectif(compte, ctx.depot.list<Groupe>('groupes'));
+  const groupe = groupeEffectif(compte, ctx.depot.list('groupes'));
   const stockees = groupe?.permissions;
   return {
     permissions: Array.isArray(stockees) || estObjet(stockees) ? stockees : {},
@@ -126,8 +103,8 @@ export function initGroupes(depot: Depot, modules: readonly DescripteurModule[])
     if (depot.list('groupes').length === 0) {
       for (const g of groupesParDefaut(modules)) depot.create('groupes', g);
     }
-    const groupes = depot.list<Groupe>('groupes');
-    const comptes = depot.list<CompteUtilisateur>('utilisateurs');
+    const groupes = depot.list('groupes');
+    const comptes = depot.list('utilisateurs');
     let change = false;
     const apres = comptes.map((compte) => {
       if (compte.role === 'admin' || 'groupeId' in compte) return compte;

@@ -2,28 +2,27 @@
 
 import { echec } from '../erreurs.ts';
 import { groupeDefautDuRole } from '../permissions.ts';
-import type { CompteUtilisateur, Groupe, ResumeUtilisateur } from '../types.ts';
+import type { CompteUtilisateur, ResumeUtilisateur } from '../types.ts';
 import { texteNet, valeurOuNull } from '../valeurs.ts';
 import { exigerNomValide } from './auth.ts';
-import { type Contexte, type FamilleRoutes, type Requete, SUITE } from './contrats.ts';
-import { motif, peutEcrire, peutLire } from './outils.ts';
+import type { Contexte } from './contrats.ts';
+import { type EntreeTable, ecriture, garde, lecture, type RequeteRoute, route } from './table.ts';
 
-const UN_UTILISATEUR = motif('/api/utilisateurs/:id');
+/** What every change of another account needs: the write level on `utilisateurs`. */
+export const ECRITURE_UTILISATEURS = ecriture('utilisateurs');
 const STATUTS = ['actif', 'en_attente', 'refuse'];
 const ROLES_LOCAUX = ['admin', 'user'];
 const ROLES_SERVEUR = ['admin', 'superviseur', 'user'];
 
-export const routesUtilisateurs: FamilleRoutes = (req, ctx) => {
-  const liste = req.chemin === '/api/utilisateurs';
-  const un = liste ? null : UN_UTILISATEUR(req.chemin);
-  if (!liste && !un) return SUITE;
-  if (!ctx.appelant.compte() || !peutLire(ctx, 'utilisateurs')) echec(403, 'Accès refusé.');
-  if (liste && req.methode === 'GET') {
-    return ctx.depot.list<CompteUtilisateur>('utilisateurs').map((u) => resumeUtilisateur(u, true));
-  }
-  if (un && req.methode === 'PUT') return changerUtilisateur(req, ctx, un.id!);
-  return SUITE;
-};
+// Both paths need access to `utilisateurs` whatever the method, before any route answers.
+export const ROUTES_UTILISATEURS: readonly EntreeTable[] = [
+  garde('/api/utilisateurs', lecture('utilisateurs')),
+  garde('/api/utilisateurs/:id', lecture('utilisateurs')),
+  route('GET', '/api/utilisateurs', lecture('utilisateurs'), (_req, ctx) =>
+    ctx.depot.list('utilisateurs').map((u) => resumeUtilisateur(u, true)),
+  ),
+  route('PUT', '/api/utilisateurs/:id', ECRITURE_UTILISATEURS, changerUtilisateur),
+];
 
 /** An account as the users routes answer it; the list also carries the shop and staff links. */
 export function resumeUtilisateur(u: CompteUtilisateur, liens: boolean): ResumeUtilisateur {
@@ -43,22 +42,22 @@ export function resumeUtilisateur(u: CompteUtilisateur, liens: boolean): ResumeU
 }
 
 /**
- * The checks every change of another account goes through, in order: write level, not
- * oneself, the account exists, only an administrator touches an administrator.
+ * The checks every change of another account goes through once its route granted the write
+ * level, in order: not oneself, the account exists, only an administrator touches an
+ * administrator.
  */
 export function cibleModifiable(ctx: Contexte, id: string, roleDemande?: unknown): CompteUtilisateur {
-  if (!peutEcrire(ctx, 'utilisateurs')) echec(403, 'Accès refusé.');
   const appelant = ctx.appelant.compte()!;
   if (id === appelant.id) echec(400, 'Vous ne pouvez pas modifier votre propre compte.');
-  const cible =
-    ctx.depot.get<CompteUtilisateur>('utilisateurs', id) ?? echec(404, 'Utilisateur introuvable.');
+  const cible = ctx.depot.get('utilisateurs', id) ?? echec(404, 'Utilisateur introuvable.');
   if (appelant.role !== 'admin' && (cible.role === 'admin' || roleDemande === 'admin')) {
     echec(403, 'Seul un administrateur peut modifier un compte administrateur.');
   }
   return cible;
 }
 
-function changerUtilisateur(req: Requete, ctx: Contexte, id: string): ResumeUtilisateur {
+function changerUtilisateur(req: RequeteRoute, ctx: Contexte): ResumeUtilisateur {
+  const id = req.params.id!;
   const cible = cibleModifiable(ctx, id, req.corps.role);
   const changements: Partial<CompteUtilisateur> = {};
   const { statut, role } = req.corps;
@@ -68,16 +67,20 @@ function changerUtilisateur(req: Requete, ctx: Contexte, id: string): ResumeUtil
     changements.role = role as CompteUtilisateur['role'];
   if (ctx.serveur) Object.assign(changements, champsServeur(req, ctx, cible));
   if (changements.statut === 'actif' && !('groupeId' in cible)) {
-    const groupe = groupeDefautDuRole(changements.role ?? cible.role, ctx.depot.list<Groupe>('groupes'));
+    const groupe = groupeDefautDuRole(changements.role ?? cible.role, ctx.depot.list('groupes'));
     if (groupe) changements.groupeId = groupe.id;
   }
   if (Object.keys(changements).length === 0) echec(400, 'Rien à modifier.');
-  const change = ctx.depot.update<CompteUtilisateur>('utilisateurs', id, changements)!;
+  const change = ctx.depot.update('utilisateurs', id, changements)!;
   return resumeUtilisateur(change, false);
 }
 
 /** On the server an account also has a name that others may change, a shop and a staff link. */
-function champsServeur(req: Requete, ctx: Contexte, cible: CompteUtilisateur): Partial<CompteUtilisateur> {
+function champsServeur(
+  req: RequeteRoute,
+  ctx: Contexte,
+  cible: CompteUtilisateur,
+): Partial<CompteUtilisateur> {
   const { username, boutiqueId, collaborateurId } = req.corps;
   const changements: Partial<CompteUtilisateur> = {};
   if (username !== undefined) {
