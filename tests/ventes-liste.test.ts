@@ -14,7 +14,9 @@ import {
 import {
   dateLabel,
   elementsCartes,
+  type FacturesFiltrees,
   facturesFiltrees,
+  filtrerListe,
   filtrerPreparees,
   groupesParDate,
   groupesPrepares,
@@ -444,9 +446,66 @@ describe('liste préparée une fois par chargement', () => {
           groupesParDate(attendu).flatMap((g) => [g.titre, ...ids(g.factures)]),
         );
         expect(cartes.length).toBe(tirees.length);
+        // The screen's one pass: the same rows, summary line and cards, headings counted on the way.
+        const filtrage = filtrerListe(liste, complet);
+        expect(filtrage.rangees).toEqual(rangees);
+        expect(filtrage.resume).toBe(resumeFiltres(attendu));
+        const comptees = elementsCartes(liste, filtrage.rangees, filtrage.titres);
+        expect(comptees.length).toBe(cartes.length);
+        expect(comptees.slice(0, comptees.length)).toEqual(cartes.slice(0, cartes.length));
       }
     },
   );
+
+  it('une recherche tapée, effacée ou retouchée, filtres changés en route : le résultat de la règle à chaque frappe', () => {
+    const echantillon = Array.from({ length: 120 }, (_, i) =>
+      facture(`n${i}`, `FAC-26${i % 3}-${i % 17}`, i % 11 === 0 ? '' : `2026-0${1 + (i % 3)}-1${i % 4}`, {
+        clientId: ['c1', 'c2', 'perdu'][i % 3],
+        statut: ['payee', 'brouillon'][i % 2],
+        modePaiement: ['espece', 'mvola', 'orange'][i % 5 === 0 ? 1 : i % 3],
+        totaux: { totalTTC: 1000 * (i % 13) + 0.5 * (i % 2) },
+      }),
+    );
+    const liste = preparerListeFactures(echantillon, clients);
+    const autre = preparerListeFactures(echantillon.slice(0, 40), clients);
+    const frappes: Partial<FiltresFactures>[] = [
+      { recherche: 'r' },
+      { recherche: 'ra' },
+      { recherche: 'raz' },
+      { recherche: 'ra' },
+      { recherche: 'fac' },
+      { recherche: 'fac-2', statut: 'payee' },
+      { recherche: 'fac-26', statut: 'payee' },
+      { recherche: 'fac-26' },
+      { recherche: 'FAC-261-1' },
+      { recherche: 'fac-261-1', dateDebut: '2026-02-11' },
+      { recherche: 'fac-261-12', dateDebut: '2026-02-11' },
+      { recherche: '' },
+      { recherche: 'epicerie' },
+      // The number and the name are searched each alone, even by a text that spans both.
+      { recherche: '-16\nepic' },
+      { recherche: '-16\nepicerie' },
+      { recherche: 'epicerie rakoto' },
+    ];
+    type Suivi = FacturesFiltrees<(typeof echantillon)[number]>;
+    let precedent: Suivi | null = null;
+    for (const f of frappes) {
+      const attendu = filtrerListe(liste, filtres(f));
+      const suivi: Suivi = filtrerListe(liste, filtres(f), precedent);
+      expect(ids(suivi.rangees)).toEqual(ids(attendu.rangees));
+      expect([suivi.resume, suivi.titres]).toEqual([attendu.resume, attendu.titres]);
+      // Another load's last result narrows nothing of this one.
+      expect(ids(filtrerListe(autre, filtres(f), precedent).rangees)).toEqual(
+        ids(filtrerListe(autre, filtres(f)).rangees),
+      );
+      precedent = suivi;
+    }
+    expect(filtrerListe(liste, filtres({ recherche: '-16\nepic' })).rangees).toEqual([]);
+    // FAC-260-16 is Epicerie Rakoto's: the text above would join its number to its name.
+    expect(
+      filtrerListe(liste, filtres({ recherche: 'fac-260-16' })).rangees.map((r) => r.clientId),
+    ).toContain('c1');
+  });
 
   it('une facture changée au rechargement, un client ajouté ou renommé sur place : la liste est refaite', () => {
     const lire = vi.fn(

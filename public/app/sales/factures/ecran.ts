@@ -48,10 +48,10 @@ import {
 } from './regles-filtres.ts';
 import {
   elementsCartes,
-  filtrerPreparees,
+  type FacturesFiltrees,
+  filtrerListe,
   groupesParDate,
   preparerListeFactures,
-  resumeMontants,
   type TitreGroupe,
 } from './regles-liste.ts';
 import {
@@ -173,6 +173,9 @@ const preparation = parChargement((factures: readonly Fiche[], clients: readonly
 
 const listePreparee = () => preparation.lire(state.factures, state.clients);
 
+/** The last drawing's invoices: the next keystroke that lengthens the search narrows them. */
+let dernierFiltrage: FacturesFiltrees<FicheVente> | null = null;
+
 const nomClient = (noms: Map<string, string>, id: unknown) =>
   typeof id === 'string' && noms.has(id) ? noms.get(id)! : '-';
 
@@ -217,8 +220,10 @@ function dateCourte(v: unknown): string {
   return t;
 }
 
-export function renderFacturesTable(factures: readonly FicheVente[]): void {
-  const noms = listePreparee().noms;
+export function renderFacturesTable(
+  factures: readonly FicheVente[],
+  noms: Map<string, string> = listePreparee().noms,
+): void {
   // A later slice reads the selection as it is when it is drawn: select-all may have come since.
   dessinerProgressif(parId('table-factures')?.querySelector('tbody'), factures, {
     dessiner: (tranche) => joindre(tranche.map((f) => ligneFacture(f, noms, state.selection))),
@@ -235,17 +240,19 @@ export function renderFacturesCards(factures: readonly FicheVente[]): void {
     { titre: g.titre },
     ...g.factures.map((facture) => ({ facture })),
   ]);
-  dessinerCartes(elements);
+  dessinerCartes(elements, listePreparee().noms);
 }
 
-function dessinerCartes(elements: SuiteElements<TitreGroupe | CarteFacture>): void {
+function dessinerCartes(
+  elements: SuiteElements<TitreGroupe | CarteFacture>,
+  noms: Map<string, string>,
+): void {
   const liste = parId('factures-cards-list');
   afficherSi(parId('vide-factures-mobile'), elements.length === 0);
   if (elements.length === 0) {
     remplir(liste, html``);
     return;
   }
-  const noms = listePreparee().noms;
   dessinerProgressif(liste, elements, {
     dessiner: (tranche) =>
       joindre(
@@ -262,20 +269,26 @@ function dessinerCartes(elements: SuiteElements<TitreGroupe | CarteFacture>): vo
 export function renderFactures(): void {
   datesFormatees = new Map();
   const filtres = lireFiltresEcran();
-  const rangees = filtrerPreparees(listePreparee().liste, filtres);
+  const { liste, noms } = listePreparee();
+  const filtrage = filtrerListe(liste, filtres, dernierFiltrage);
+  dernierFiltrage = filtrage;
+  const { rangees } = filtrage;
   facturesFiltreesActuelles = rangees;
   const resume = parId('filters-summary');
   const actifs = filtresActifs(filtres);
-  if (resume) resume.textContent = actifs ? resumeMontants(rangees) : '';
+  if (resume) resume.textContent = actifs ? filtrage.resume : '';
   afficherSi(resume, actifs);
   const cartes = estMobile();
   afficherSi(parId('factures-desktop-view'), !cartes);
   afficherSi(parId('factures-cards'), cartes);
   if (cartes) {
-    dessinerCartes(elementsCartes(listePreparee().liste, rangees));
+    dessinerCartes(elementsCartes(liste, rangees, filtrage.titres), noms);
     remplir(parId('table-factures')?.querySelector('tbody'), html``);
   } else {
-    renderFacturesTable(rangees.map((r) => r.facture));
+    renderFacturesTable(
+      rangees.map((r) => r.facture),
+      noms,
+    );
     remplir(parId('factures-cards-list'), html``);
   }
   mettreAJourSelection();
@@ -409,6 +422,7 @@ export const moduleFactures = declarerModule({
   lier: lierFactures,
   finDeSession: () => {
     facturesFiltreesActuelles = [];
+    dernierFiltrage = null;
     preparation.oublier();
     clientFiltreVoulu = '';
     remplir(parId('table-factures')?.querySelector('tbody'), html``);

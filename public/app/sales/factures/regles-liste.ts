@@ -5,7 +5,7 @@ import { totauxCharges } from '../../../lib/factures-ecran.ts';
 import { texte } from '../../../lib/valeurs.ts';
 import { ar, dateFr } from '../../shell/format.ts';
 import { libelleMode } from '../../shell/statuts-factures.ts';
-import type { FiltresFactures } from './regles-filtres.ts';
+import { FILTRES_VIDES, type FiltresFactures } from './regles-filtres.ts';
 import { comparerNumeros, comparerTextes } from './regles-tri.ts';
 
 /** What the list reads of a loaded invoice. */
@@ -46,8 +46,14 @@ export type FacturePreparee<F> = MontantListe & {
   readonly numeroMinuscule: string;
   /** The client's name lowered, null when the client is not loaded. */
   readonly nomMinuscule: string | null;
+  /** What the search reads: the number and the name lowered, one line each. */
+  readonly recherche: string;
   /** The card view's group: the date, "Sans date" without one. */
   readonly groupe: string;
+  /** The group's place among the distinct groups of the load: runs of a group compare by it. */
+  readonly indiceGroupe: number;
+  /** The payment mode's place among the distinct modes of the load. */
+  readonly indiceMode: number;
 };
 
 /**
@@ -64,6 +70,10 @@ export type ListeFacturesPreparee<F> = {
    * tail goes first (every date a distinct, ordered text): any filtered part of it then does too.
    */
   readonly groupesSuivis: boolean;
+  /** The payment modes of the load, each once, as `indiceMode` reads them. */
+  readonly modes: readonly string[];
+  /** The whole list, what a screen with no search and no filter shows. */
+  readonly toutes: FacturesFiltrees<F>;
 };
 
 export type OrdreGroupe = { readonly rang: number; readonly titre: string };
@@ -92,10 +102,40 @@ export function preparerListeFactures<F extends FactureListee>(
 ): ListeFacturesPreparee<F> {
   const noms = new Map<string, string>();
   for (const c of clients) noms.set(c.id, texte(c.nom).toLowerCase());
-  const rangees = factures.map((f): FacturePreparee<F> => {
-    const date = texte(f.date);
+  const indiceGroupes = new Map<string, number>();
+  const indiceModes = new Map<string, number>();
+  const indice = (indices: Map<string, number>, cle: string) => {
+    let i = indices.get(cle);
+    if (i === undefined) {
+      i = indices.size;
+      indices.set(cle, i);
+    }
+    return i;
+  };
+  // Dates repeat across thousands of invoices: their order is settled once per distinct date,
+  // and numbers are compared by their numeric parts only between invoices of the same day.
+  const dates = factures.map((f) => texte(f.date));
+  const numeros = factures.map((f) => texte(f.numero));
+  const rangDate = rangs(dates, parDateDescendante);
+  const ordre = factures.map((_, i) => i);
+  ordre.sort((i, j) => {
+    const parDate =
+      (rangDate.get(dates[i] as string) as number) - (rangDate.get(dates[j] as string) as number);
+    if (parDate !== 0) return parDate;
+    const parNumero = comparerNumeros(numeros[j] as string, numeros[i] as string);
+    // Ties keep the loaded order, as a stable sort of the invoices would.
+    return parNumero !== 0 ? parNumero : i - j;
+  });
+  // The prepared invoices are made in the list's order, so that a keystroke's pass reads them
+  // (and their search texts) one after another in memory rather than all over it.
+  const rangees = ordre.map((i): FacturePreparee<F> => {
+    const f = factures[i] as F;
+    const date = dates[i] as string;
     const clientId = texte(f.clientId);
     const { totalTTC, mode } = montantListe(f);
+    const numeroMinuscule = (numeros[i] as string).toLowerCase();
+    const nomMinuscule = noms.get(clientId) ?? null;
+    const groupe = date || CLE_SANS_DATE;
     // A plain literal, not a spread: every prepared invoice then shares one shape, and a
     // keystroke's pass over years of invoices stays quick.
     return {
@@ -106,31 +146,18 @@ export function preparerListeFactures<F extends FactureListee>(
       date,
       clientId,
       statut: texte(f.statut),
-      numeroMinuscule: texte(f.numero).toLowerCase(),
-      nomMinuscule: noms.get(clientId) ?? null,
-      groupe: date || CLE_SANS_DATE,
+      numeroMinuscule,
+      nomMinuscule,
+      recherche: nomMinuscule === null ? numeroMinuscule : `${numeroMinuscule}${FIN_DE_LIGNE}${nomMinuscule}`,
+      groupe,
+      indiceGroupe: indice(indiceGroupes, groupe),
+      indiceMode: indice(indiceModes, mode),
     };
   });
-  // Dates repeat across thousands of invoices: their order is settled once per distinct date,
-  // and numbers are compared by their numeric parts only between invoices of the same day.
-  const rangDate = rangs(
-    rangees.map((r) => r.date),
-    parDateDescendante,
-  );
-  const numeros = rangees.map((r) => texte(r.facture.numero));
-  const ordre = rangees.map((_, i) => i);
-  ordre.sort((i, j) => {
-    const a = rangees[i] as FacturePreparee<F>;
-    const b = rangees[j] as FacturePreparee<F>;
-    const parDate = (rangDate.get(a.date) as number) - (rangDate.get(b.date) as number);
-    if (parDate !== 0) return parDate;
-    const parNumero = comparerNumeros(numeros[j] as string, numeros[i] as string);
-    // Ties keep the loaded order, as a stable sort of the invoices would.
-    return parNumero !== 0 ? parNumero : i - j;
-  });
-  const triees = ordre.map((i) => rangees[i] as FacturePreparee<F>);
   const groupes = ordreGroupes(rangees);
-  return { rangees: triees, groupes, groupesSuivis: groupesSuivis(triees, groupes) };
+  const modes = [...indiceModes.keys()];
+  const liste = { rangees, groupes, groupesSuivis: groupesSuivis(rangees, groupes), modes };
+  return { ...liste, toutes: passer(rangees, modes, rangees, FILTRES_VIDES) };
 }
 
 /** The group keys in the order their runs follow one another, the undated tail first. */
@@ -150,26 +177,116 @@ function groupesSuivis(
   );
 }
 
+/** What separates the number from the name in the search text: no search field holds one. */
+const FIN_DE_LIGNE = '\n';
+
 /**
- * The prepared invoices that pass the search and the filters, in the list's order. Dates
- * compare as texts. The search is only lowered: not trimmed, accents count.
+ * The prepared invoices that pass the search and the filters, in the list's order, with what
+ * the screen shows of them beside the rows.
  */
-export function filtrerPreparees<F>(
-  liste: ListeFacturesPreparee<F>,
+export type FacturesFiltrees<F> = {
+  readonly rangees: readonly FacturePreparee<F>[];
+  /** The summary line over them. */
+  readonly resume: string;
+  /**
+   * How many runs of one group they make in the list's order: the card view's headings when
+   * the groups follow the list.
+   */
+  readonly titres: number;
+  /** The prepared invoices of the load they come from, and the filters, the search lowered. */
+  readonly parmi: readonly FacturePreparee<F>[];
+  readonly filtres: FiltresFactures;
+};
+
+/**
+ * One pass over `source` (some of the prepared invoices `parmi` of one load, in their order,
+ * with the load's payment modes): the invoices kept, the sums of the summary line and the group
+ * runs, together. Dates compare as texts. The search is only lowered: not trimmed, accents count.
+ */
+function passer<F>(
+  parmi: readonly FacturePreparee<F>[],
+  modes: readonly string[],
+  source: readonly FacturePreparee<F>[],
   filtres: FiltresFactures,
-): FacturePreparee<F>[] {
+): FacturesFiltrees<F> {
   const recherche = filtres.recherche.toLowerCase();
   const { dateDebut, dateFin, clientId, statut } = filtres;
+  // A search across the line break would join the number to the name: each is read alone then.
+  const parChamp = recherche.includes(FIN_DE_LIGNE);
   const gardees: FacturePreparee<F>[] = [];
-  for (const r of liste.rangees) {
+  const sommes = new Float64Array(modes.length);
+  const vus = new Uint8Array(modes.length);
+  const modesVus: number[] = [];
+  let total = 0;
+  let titres = 0;
+  let groupe = -1;
+  for (const r of source) {
     if (dateDebut && r.date < dateDebut) continue;
     if (dateFin && r.date > dateFin) continue;
     if (clientId && r.clientId !== clientId) continue;
     if (statut && r.statut !== statut) continue;
-    if (recherche && !r.numeroMinuscule.includes(recherche) && !r.nomMinuscule?.includes(recherche)) continue;
+    if (
+      recherche &&
+      (parChamp
+        ? !r.numeroMinuscule.includes(recherche) && !r.nomMinuscule?.includes(recherche)
+        : !r.recherche.includes(recherche))
+    )
+      continue;
     gardees.push(r);
+    total += r.totalTTC;
+    const m = r.indiceMode;
+    if (vus[m] === 0) {
+      vus[m] = 1;
+      modesVus.push(m);
+    }
+    sommes[m] = (sommes[m] as number) + r.totalTTC;
+    if (r.indiceGroupe !== groupe) {
+      groupe = r.indiceGroupe;
+      titres++;
+    }
   }
-  return gardees;
+  const parMode = modesVus.map((m): [string, number] => [modes[m] as string, sommes[m] as number]);
+  return {
+    rangees: gardees,
+    resume: texteResume(gardees.length, total, parMode),
+    titres,
+    parmi,
+    filtres: { ...filtres, recherche },
+  };
+}
+
+const memesFiltres = (a: FiltresFactures, b: FiltresFactures) =>
+  a.dateDebut === b.dateDebut &&
+  a.dateFin === b.dateFin &&
+  a.clientId === b.clientId &&
+  a.statut === b.statut;
+
+/**
+ * The prepared invoices that pass the search and the filters. After `precedent`, the last
+ * result on the same list with the same filters, a search that holds the previous one looks
+ * only among the invoices that one kept: typing a name narrows as it goes.
+ */
+export function filtrerListe<F>(
+  liste: ListeFacturesPreparee<F>,
+  filtres: FiltresFactures,
+  precedent?: FacturesFiltrees<F> | null,
+): FacturesFiltrees<F> {
+  if (!filtres.recherche && !filtres.dateDebut && !filtres.dateFin && !filtres.clientId && !filtres.statut)
+    return liste.toutes;
+  const suite =
+    precedent &&
+    precedent.parmi === liste.rangees &&
+    memesFiltres(precedent.filtres, filtres) &&
+    filtres.recherche.toLowerCase().includes(precedent.filtres.recherche);
+  return passer(liste.rangees, liste.modes, suite ? precedent.rangees : liste.rangees, filtres);
+}
+
+/** The prepared invoices that pass the search and the filters, in the list's order. */
+export function filtrerPreparees<F>(
+  liste: ListeFacturesPreparee<F>,
+  filtres: FiltresFactures,
+): readonly FacturePreparee<F>[] {
+  return filtrerListe(liste, filtres).rangees;
 }
 
 /**
@@ -195,7 +312,11 @@ export function resumeMontants(montants: readonly MontantListe[]): string {
     total += totalTTC;
     parMode.set(mode, (parMode.get(mode) ?? 0) + totalTTC);
   }
-  const n = montants.length;
+  return texteResume(montants.length, total, parMode);
+}
+
+/** The summary line from its sums: `parMode` in the order of each mode's first invoice. */
+function texteResume(n: number, total: number, parMode: Iterable<readonly [string, number]>): string {
   const parties = [`${n} facture${n > 1 ? 's' : ''} - Total : ${ar(total)}`];
   for (const [mode, somme] of parMode) {
     if (somme > 0) parties.push(`${libelleMode(mode)} : ${ar(somme)}`);
@@ -283,13 +404,15 @@ export type TitreGroupe = { readonly titre: string };
 /**
  * The card view's elements in drawing order: each group's heading, then its prepared invoices.
  * The invoices are the prepared records themselves, so that a keystroke builds nothing per
- * invoice beyond this one list.
+ * invoice beyond this one list. `titres`, the group runs of `rangees` when the filtering
+ * counted them, spares counting them again.
  */
 export function elementsCartes<F>(
   liste: ListeFacturesPreparee<F>,
   rangees: readonly FacturePreparee<F>[],
+  titres?: number,
 ): SuiteCartes<F> {
-  if (liste.groupesSuivis) return suiteCartes(liste, rangees);
+  if (liste.groupesSuivis) return suiteCartes(liste, rangees, titres);
   const elements: ElementCarte<F>[] = [];
   for (const g of grouper(rangees, liste.groupes)) {
     elements.push({ titre: g.titre });
@@ -306,6 +429,19 @@ export type SuiteCartes<F> = {
   slice(debut: number, fin: number): ElementCarte<F>[];
 };
 
+/** The headings of a list whose groups follow the list and whose undated tail starts at `fin`. */
+function compterTitres(rangees: readonly FacturePreparee<unknown>[], fin: number): number {
+  let titres = fin < rangees.length ? 1 : 0;
+  for (let i = 0; i < fin; i++) {
+    if (
+      i === 0 ||
+      (rangees[i] as FacturePreparee<unknown>).groupe !== (rangees[i - 1] as FacturePreparee<unknown>).groupe
+    )
+      titres++;
+  }
+  return titres;
+}
+
 /**
  * The elements of a list whose groups follow one another in the card view's order: the
  * undated tail (if any) under its heading first, then each date under its heading. Only the
@@ -314,17 +450,12 @@ export type SuiteCartes<F> = {
 function suiteCartes<F>(
   liste: ListeFacturesPreparee<F>,
   rangees: readonly FacturePreparee<F>[],
+  runs?: number,
 ): SuiteCartes<F> {
   let fin = rangees.length;
   while (fin > 0 && (rangees[fin - 1] as FacturePreparee<F>).date === '') fin--;
-  let titres = fin < rangees.length ? 1 : 0;
-  for (let i = 0; i < fin; i++) {
-    if (
-      i === 0 ||
-      (rangees[i] as FacturePreparee<F>).groupe !== (rangees[i - 1] as FacturePreparee<F>).groupe
-    )
-      titres++;
-  }
+  // The groups follow the list: each run of a group, the undated tail included, is one heading.
+  const titres = runs ?? compterTitres(rangees, fin);
   const titre = (cle: string): TitreGroupe => ({ titre: (liste.groupes.get(cle) as OrdreGroupe).titre });
   // The invoices in drawing order: the undated tail, then the dated head.
   const queue = rangees.length - fin;
