@@ -28,7 +28,6 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerProgressif } from '../../shell/liste-progressive.ts';
-import type { FicheVente } from '../crochets.ts';
 import {
   avertissementDoublon,
   type ChampsClient,
@@ -55,7 +54,7 @@ const recherche = parChargement((clients: readonly Fiche[]) =>
   preparerRecherche(clients, champsRechercheClient),
 );
 
-const creditsCharges = () => credits.lire(state.factures as FicheVente[]);
+const creditsCharges = () => credits.lire(state.factures);
 
 function badgeCreditHtml(credits: Map<string, number>, id: string) {
   const credit = credits.get(id) ?? 0;

@@ -27,7 +27,6 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerProgressif } from '../../shell/liste-progressive.ts';
-import type { FicheVente } from '../crochets.ts';
 import {
   type ChampsProduit,
   badgeStock as calculerBadgeStock,
@@ -161,9 +160,7 @@ function lireChampsProduit(): ChampsProduit {
 
 async function enregistrerProduit(): Promise<void> {
   const id = valeurChamp('produit-id');
-  const edite = id
-    ? ((state.produits as FicheVente[]).find((p) => p.id === id) ?? { boutiqueId: null })
-    : null;
+  const edite = id ? (state.produits.find((p) => p.id === id) ?? { boutiqueId: null }) : null;
   const corps = corpsProduit(lireChampsProduit(), {
     boutiqueIdFiltre: state.boutiqueIdFiltre,
     produitEdite: edite,

@@ -23,7 +23,7 @@ import {
   surClicEnvoi,
   toast,
 } from '../../shell/index.ts';
-import { brancherVentes, crochetsVentes, type FicheVente } from '../crochets.ts';
+import { brancherVentes, crochetsVentes } from '../crochets.ts';
 import { imprimerTicket } from '../documents/ecran.ts';
 import {
   boutonsApercu,
@@ -66,7 +66,7 @@ export function ouvrirApercu(id: string): void {
     parId('apercu-infos'),
     infosApercu(f, {
       clients: state.clients,
-      factures: state.factures as FicheVente[],
+      factures: state.factures,
       societe: state.societe,
       badgeDemande: (x) =>
         crochetsVentes.badgeDemande(x as Parameters<typeof crochetsVentes.badgeDemande>[0]),

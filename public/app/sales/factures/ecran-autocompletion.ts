@@ -188,7 +188,7 @@ async function choisirEntreeProduit(entree: HTMLElement | null): Promise<void> {
     if (!corps) return;
     try {
       const produit = await api<Fiche>('/api/produits', { method: 'POST', body: JSON.stringify(corps) });
-      state.produits.push(produit);
+      state.produits = [...state.produits, produit];
       contexte.choisir(produit);
       toast(toastProduitCree(produit.nom));
     } catch (e) {
@@ -276,7 +276,7 @@ export async function creerClientDepuisFacture(nom: string): Promise<void> {
   if (!corps) return;
   try {
     const client = await api<Fiche>('/api/clients', { method: 'POST', body: JSON.stringify(corps) });
-    state.clients.push(client);
+    state.clients = [...state.clients, client];
     choisirClient(client);
     toast(toastClientCree(client.nom));
   } catch (e) {

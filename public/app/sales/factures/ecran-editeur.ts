@@ -74,7 +74,7 @@ function messageErreur(e: unknown): string {
 
 /** The client chosen in the editor, when it is loaded. */
 function clientChoisi(): FicheVente | undefined {
-  return clientParId(valeurChamp('facture-client-id'), state.clients as FicheVente[]);
+  return clientParId(valeurChamp('facture-client-id'), state.clients);
 }
 
 function exoneree(): boolean {
@@ -183,7 +183,7 @@ export async function identifierClientPassage(): Promise<void> {
       body: JSON.stringify(resultat.corps),
     });
     const i = state.clients.findIndex((c) => c.id === client.id);
-    if (i >= 0) state.clients[i] = fiche;
+    if (i >= 0) state.clients = state.clients.map((c, j) => (j === i ? fiche : c));
     champ('facture-client').value = typeof fiche.nom === 'string' ? fiche.nom : nom.nom;
     champ('facture-client-id').value = fiche.id;
     appliquerExonerationTva();
@@ -276,7 +276,7 @@ async function enregistrerFacture(): Promise<void> {
   }
   try {
     const id = valeurChamp('facture-id');
-    const editee = id ? ((state.factures as FicheVente[]).find((f) => f.id === id) ?? null) : null;
+    const editee = id ? (state.factures.find((f) => f.id === id) ?? null) : null;
     const corps = corpsFacture(champs, lignes, {
       clients: state.clients,
       boutiqueIdFiltre: state.boutiqueIdFiltre,

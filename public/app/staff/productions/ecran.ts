@@ -2,7 +2,9 @@
 // entries, the writer's entry card, the readers' entry fields, and the batch dialog.
 
 import './style.css';
+import { estObjet } from '../../../lib/valeurs.ts';
 import { nomCollaborateur } from '../../shell/collaborateurs-communs.ts';
+import { ficheProduction } from '../../shell/fiches.ts';
 import {
   aAccesModule,
   aEcritureModule,
@@ -306,8 +308,8 @@ export function renderProductionDetail(): void {
 
 export async function chargerProductionDetail(id: string): Promise<void> {
   try {
-    const d = await api<Fiche>(chemin(id));
-    if (state.productionDetailId === id) state.productionDetail = d;
+    const d = await api<unknown>(chemin(id));
+    if (state.productionDetailId === id) state.productionDetail = estObjet(d) ? ficheProduction(d) : null;
   } catch (e) {
     if (state.productionDetailId === id) {
       state.productionDetail = null;
