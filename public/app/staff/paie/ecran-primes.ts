@@ -2,6 +2,7 @@
 // dialog, pause and resume, and delete. Every change reloads the recurring bonuses, then the
 // payslips, whose injected lines the server has brought in step.
 
+import type { PrimeRecurrente } from '../../../lib/types.ts';
 import {
   aAccesModule,
   afficherSi,
@@ -10,7 +11,6 @@ import {
   ar,
   crochets,
   estMobile,
-  type Fiche,
   fermerDialogue,
   html,
   joindre,
@@ -47,13 +47,13 @@ export function paieRecDisponible(): boolean {
   return !paieAutonome();
 }
 
-function badgeStatut(p: Fiche) {
+function badgeStatut(p: PrimeRecurrente) {
   return p.active === false
     ? html`<span class="badge badge-inactif">En pause</span>`
     : html`<span class="badge badge-actif">Active</span>`;
 }
 
-export function boutonsPrimeRec(p: Fiche) {
+export function boutonsPrimeRec(p: PrimeRecurrente) {
   const active = p.active !== false;
   return html`<button type="button" class="btn-icone" data-edit-prime-rec="${p.id}" title="Modifier la récurrence" aria-label="Modifier la récurrence">✏️</button>${
     active
@@ -62,14 +62,14 @@ export function boutonsPrimeRec(p: Fiche) {
   }<button type="button" class="btn-icone" data-del-prime-rec="${p.id}" title="Supprimer la récurrence" aria-label="Supprimer la récurrence">🗑️</button>`;
 }
 
-function renderPrimesRecTable(primes: readonly Fiche[], ecriture: boolean): void {
+function renderPrimesRecTable(primes: readonly PrimeRecurrente[], ecriture: boolean): void {
   remplir(
     parId('table-primes-rec')?.querySelector('tbody'),
     joindre(
       primes.map(
         (p) => html`<tr>
           <td><strong>${nomDe(p)}</strong></td>
-          <td>${String(p.libelle ?? '')}</td>
+          <td>${p.libelle}</td>
           <td>${periodeFr(p.debut)}</td>
           <td class="montant">${ar(p.montant)}</td>
           <td>${badgeStatut(p)}</td>
@@ -80,7 +80,7 @@ function renderPrimesRecTable(primes: readonly Fiche[], ecriture: boolean): void
   );
 }
 
-export function renderPrimesRecCards(primes: readonly Fiche[], ecriture: boolean): void {
+export function renderPrimesRecCards(primes: readonly PrimeRecurrente[], ecriture: boolean): void {
   remplir(
     parId('primes-rec-cards'),
     joindre(
@@ -90,7 +90,7 @@ export function renderPrimesRecCards(primes: readonly Fiche[], ecriture: boolean
           <div class="carte-haut">
             <div class="carte-titre"><span class="avatar-paie" aria-hidden="true">${initiale(nom)}</span>
               <div><div>${nom} ${badgeStatut(p)}</div>
-              <div class="carte-detail">${String(p.libelle ?? '')} · dès ${periodeFr(p.debut)} · ${ar(p.montant)}/mois</div></div>
+              <div class="carte-detail">${p.libelle} · dès ${periodeFr(p.debut)} · ${ar(p.montant)}/mois</div></div>
             </div>
           </div>
           ${ecriture ? html`<div class="carte-actions">${boutonsPrimeRec(p)}</div>` : ''}
@@ -130,18 +130,11 @@ export function ouvrirPrimeRec(id?: string, contexte?: ContextePrime): void {
   parId<HTMLInputElement>('prime-rec-id')!.value = p ? p.id : '';
   const duBulletin = parId<HTMLSelectElement>('bulletin-collaborateur')?.value ?? '';
   const choix =
-    (p ? String(p.collaborateurId ?? '') : '') ||
-    contexte?.collaborateurId ||
-    duBulletin ||
-    state.collaborateurs[0]?.id;
+    (p ? p.collaborateurId : '') || contexte?.collaborateurId || duBulletin || state.collaborateurs[0]?.id;
   remplirListeCollaborateurs('prime-rec-collaborateur', choix);
   const moisBulletin = parId<HTMLInputElement>('bulletin-periode')?.value ?? '';
-  parId<HTMLInputElement>('prime-rec-debut')!.value = p
-    ? String(p.debut ?? '')
-    : moisBulletin || periodeCourante();
-  parId<HTMLInputElement>('prime-rec-libelle')!.value = p
-    ? String(p.libelle ?? '')
-    : (contexte?.libelle ?? '');
+  parId<HTMLInputElement>('prime-rec-debut')!.value = p ? p.debut : moisBulletin || periodeCourante();
+  parId<HTMLInputElement>('prime-rec-libelle')!.value = p ? p.libelle : (contexte?.libelle ?? '');
   const montant = p ? montantEntier(p.montant) : montantEntier(contexte?.montant);
   parId<HTMLInputElement>('prime-rec-montant')!.value = montant > 0 ? String(montant) : '';
   parId<HTMLInputElement>('prime-rec-active')!.checked = p?.active !== false;
@@ -199,7 +192,7 @@ export async function basculerPrimeRec(id: string, activer: boolean): Promise<vo
   if (!verifierEcriture()) return;
   const p = state.primesRecurrentes.find((x) => x.id === id);
   if (!p) return;
-  if (!window.confirm(confirmationBasculePrime(String(p.libelle ?? ''), nomDe(p), activer))) return;
+  if (!window.confirm(confirmationBasculePrime(p.libelle, nomDe(p), activer))) return;
   try {
     await api(`/api/primes-recurrentes/${encodeURIComponent(id)}`, {
       method: 'PUT',
@@ -217,7 +210,7 @@ export async function supprimerPrimeRec(id: string): Promise<void> {
   if (!verifierEcriture()) return;
   const p = state.primesRecurrentes.find((x) => x.id === id);
   if (!p) return;
-  if (!window.confirm(confirmationSuppressionPrime(String(p.libelle ?? ''), nomDe(p)))) return;
+  if (!window.confirm(confirmationSuppressionPrime(p.libelle, nomDe(p)))) return;
   try {
     await api(`/api/primes-recurrentes/${encodeURIComponent(id)}`, { method: 'DELETE' });
   } catch (e) {

@@ -4,6 +4,7 @@
 // server: in standalone mode the tab is hidden and nothing is loaded.
 
 import './style.css';
+import type { Bulletin } from '../../../lib/types.ts';
 import {
   aAccesModule,
   afficherSi,
@@ -14,7 +15,6 @@ import {
   enregistrerFinDeSession,
   enregistrerLiaison,
   estMobile,
-  type Fiche,
   html,
   joindre,
   parId,
@@ -73,26 +73,26 @@ export function initialiserFiltrePeriodePaie(): void {
   if (champ && !champ.value) champ.value = periodeCourante();
 }
 
-export function bulletinsSelectionnes(): Fiche[] {
+export function bulletinsSelectionnes(): Bulletin[] {
   return state.bulletins.filter((b) => state.selectionBulletins.has(b.id));
 }
 
-function badgeStatut(b: Fiche) {
+function badgeStatut(b: Bulletin) {
   const s = statutBulletin(b);
   return html`<span class="badge badge-${s.classe}">${s.label}</span>`;
 }
 
-function detail(b: Fiche): string {
+function detail(b: Bulletin): string {
   return `${periodeFr(b.periode)}${b.fonction ? ` · ${String(b.fonction)}` : ''}`;
 }
 
-function caseSelection(b: Fiche) {
+function caseSelection(b: Bulletin) {
   return html`<input type="checkbox" class="ligne-selection-bulletin" data-id="${b.id}" title="Sélectionner le bulletin" aria-label="Sélectionner le bulletin"${
     state.selectionBulletins.has(b.id) ? html` checked` : ''
   } />`;
 }
 
-function renderBulletinsTable(liste: readonly Fiche[]): void {
+function renderBulletinsTable(liste: readonly Bulletin[]): void {
   remplir(
     parId('table-bulletins')?.querySelector('tbody'),
     joindre(
@@ -112,7 +112,7 @@ function renderBulletinsTable(liste: readonly Fiche[]): void {
   );
 }
 
-function boutonsCarte(b: Fiche) {
+function boutonsCarte(b: Bulletin) {
   const bouton = (attr: 'imprimer' | 'pdf', f: FormatBulletin, texte: string, titre: string) =>
     attr === 'imprimer'
       ? html`<button type="button" class="btn btn-petit" data-imprimer-bulletin="${b.id}" data-format="${f}" title="${titre}">${texte}</button>`
@@ -125,7 +125,7 @@ function boutonsCarte(b: Fiche) {
   </div>`;
 }
 
-function renderBulletinsCards(liste: readonly Fiche[], ecriture: boolean): void {
+function renderBulletinsCards(liste: readonly Bulletin[], ecriture: boolean): void {
   remplir(
     parId('bulletins-cards'),
     joindre(
