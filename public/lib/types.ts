@@ -30,6 +30,17 @@ export type CompteUtilisateur = Enregistrement & {
   collaborateurId?: string | null;
 };
 
+/** A user account as the account lists hold it. */
+export type CompteListe = Enregistrement & {
+  readonly username?: string;
+  readonly role?: RoleUtilisateur;
+  readonly statut?: StatutCompte;
+  readonly creeLe?: string;
+  readonly groupeId?: string | null;
+  readonly boutiqueId?: string | null;
+  readonly collaborateurId?: string | null;
+};
+
 /** The signed-in user as answered at login and by who-am-I. */
 export type UtilisateurSession = {
   id: string;
@@ -176,7 +187,6 @@ export type Conge = FicheCollaborateur & {
   /** Year-month-day, never before `debut`. */
   readonly fin: string;
   readonly motif?: string;
-  readonly nbJours?: number;
 };
 
 /** One bonus or deduction line of a payslip, optionally tied to an advance or a recurring bonus. */

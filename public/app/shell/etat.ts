@@ -9,7 +9,7 @@ import type {
   Caisse,
   Client,
   Collaborateur,
-  CompteUtilisateur,
+  CompteListe,
   Conge,
   Enregistrement,
   ModeleSms,
@@ -24,6 +24,7 @@ import {
   ficheBulletin,
   ficheClient,
   ficheCollaborateur,
+  ficheCompte,
   ficheConge,
   ficheFacture,
   ficheModeleSms,
@@ -35,17 +36,6 @@ import {
 
 /** A record of an API answer before it is read into its type. */
 export type Fiche = Enregistrement;
-
-/** A user account as the account lists hold it. */
-export type CompteListe = Enregistrement & {
-  readonly username?: string;
-  readonly role?: CompteUtilisateur['role'];
-  readonly statut?: CompteUtilisateur['statut'];
-  readonly creeLe?: string;
-  readonly groupeId?: string | null;
-  readonly boutiqueId?: string | null;
-  readonly collaborateurId?: string | null;
-};
 
 /**
  * The lists loaded from the API. Whatever a loader assigns is read into the list's record type
@@ -78,7 +68,7 @@ const LECTURES: { readonly [K in keyof Listes]: (brut: Record<string, unknown>) 
   modelesSms: ficheModeleSms,
   boutiques: ficheBoutique,
   productions: ficheProduction,
-  utilisateursGroupes: (b) => b as CompteListe,
+  utilisateursGroupes: ficheCompte,
 };
 
 export type EtatEcran = {

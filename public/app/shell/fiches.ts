@@ -8,6 +8,7 @@ import type {
   Bulletin,
   Client,
   Collaborateur,
+  CompteListe,
   Conge,
   ModeleProductionFiche,
   ModeleSms,
@@ -52,6 +53,7 @@ export const ficheAvance = (b: Record<string, unknown>): Avance =>
   fiche(b, ['collaborateurId', 'date', 'motif']);
 export const fichePrime = (b: Record<string, unknown>): PrimeRecurrente =>
   fiche(b, ['collaborateurId', 'libelle', 'debut']);
+export const ficheCompte = (b: Record<string, unknown>): CompteListe => fiche(b, ['username']);
 export const ficheModeleSms = (b: Record<string, unknown>): ModeleSms => fiche(b, ['nom', 'texte']);
 
 /** Invoices are read as answered: their list and editor check each field they use. */

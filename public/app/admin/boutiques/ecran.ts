@@ -11,7 +11,6 @@ import {
   crochets,
   enregistrerFinDeSession,
   enregistrerLiaison,
-  type Fiche,
   fermerDialogue,
   html,
   montrer,
@@ -43,7 +42,7 @@ export async function chargerBoutiques(): Promise<void> {
   let chargee = false;
   try {
     const r = await api<unknown>('/api/boutiques');
-    state.boutiques = Array.isArray(r) ? (r as Fiche[]) : [];
+    state.boutiques = Array.isArray(r) ? r : [];
     chargee = true;
     if (state.user && aAccesModule('boutiques')) montrer(parId('tab-boutiques'));
   } catch {

@@ -1,6 +1,7 @@
 // The clients view: table or cards with the credit badge, the search, the client dialog with
 // its live duplicate warning, the confirmation before a certain duplicate, and deletion.
 
+import type { Client } from '../../../lib/types.ts';
 import '../style.css';
 import { formaterTelephone } from '../../../lib/telephone.ts';
 import {
@@ -13,7 +14,6 @@ import {
   enregistrerFinDeSession,
   enregistrerLiaison,
   estMobile,
-  type Fiche,
   fermerDialogue,
   html,
   joindre,
@@ -50,7 +50,7 @@ export const DELAI_DOUBLON_MS = 250;
 const credits = parChargement(creditsParClient);
 
 /** The loaded clients with their searched texts lowered, once per load. */
-const recherche = parChargement((clients: readonly Fiche[]) =>
+const recherche = parChargement((clients: readonly Client[]) =>
   preparerRecherche(clients, champsRechercheClient),
 );
 
@@ -64,7 +64,7 @@ function badgeCreditHtml(credits: Map<string, number>, id: string) {
 const ouTiret = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : String(v));
 const telephoneAffiche = (v: unknown) => (v ? formaterTelephone(v) || '-' : '-');
 
-function ligneClient(c: Fiche, credits: Map<string, number>) {
+function ligneClient(c: Client, credits: Map<string, number>) {
   return html`<tr>
       <td><strong>${c.nom}</strong>${badgeCreditHtml(credits, c.id)}</td>
       <td>${ouTiret(c.ville)}</td>
@@ -77,7 +77,7 @@ function ligneClient(c: Fiche, credits: Map<string, number>) {
     </tr>`;
 }
 
-export function renderClientsTable(clients: readonly Fiche[], credits = creditsCharges()): void {
+export function renderClientsTable(clients: readonly Client[], credits = creditsCharges()): void {
   dessinerProgressif(parId('table-clients')?.querySelector('tbody'), clients, {
     dessiner: (tranche) => joindre(tranche.map((c) => ligneClient(c, credits))),
     sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="5"></td></tr>`,
@@ -85,7 +85,7 @@ export function renderClientsTable(clients: readonly Fiche[], credits = creditsC
   });
 }
 
-function carteClient(c: Fiche, credits: Map<string, number>) {
+function carteClient(c: Client, credits: Map<string, number>) {
   return html`<article class="carte-ligne carte-client">
       <div class="carte-haut">
         <div class="carte-titre">
@@ -104,7 +104,7 @@ function carteClient(c: Fiche, credits: Map<string, number>) {
     </article>`;
 }
 
-export function renderClientsCards(clients: readonly Fiche[], credits = creditsCharges()): void {
+export function renderClientsCards(clients: readonly Client[], credits = creditsCharges()): void {
   dessinerProgressif(parId('clients-cards'), clients, {
     dessiner: (tranche) => joindre(tranche.map((c) => carteClient(c, credits))),
     sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,

@@ -1,6 +1,7 @@
 // The products view: table or cards with the stock badge, the search, the product dialog and
 // the delete confirmation.
 
+import type { Produit } from '../../../lib/types.ts';
 import '../style.css';
 import {
   afficherSi,
@@ -12,7 +13,6 @@ import {
   enregistrerFinDeSession,
   enregistrerLiaison,
   estMobile,
-  type Fiche,
   fermerDialogue,
   html,
   joindre,
@@ -40,17 +40,17 @@ import {
 import { chercher, preparerRecherche } from './regles-recherche.ts';
 
 /** The stock cell: "-" without stock tracking, else the badge, red when low. */
-export function badgeStock(produit: Fiche) {
+export function badgeStock(produit: Produit) {
   const badge = calculerBadgeStock(produit);
   if (!badge) return html`-`;
   return html`<span class="${badge.bas ? 'badge-stock stock-bas' : 'badge-stock'}">${badge.texte}</span>`;
 }
 
-function tauxTva(p: Fiche): string {
+function tauxTva(p: Produit): string {
   return `${p.tva ?? 0}`;
 }
 
-function ligneProduit(p: Fiche) {
+function ligneProduit(p: Produit) {
   return html`<tr>
       <td><strong>${p.nom}</strong></td>
       <td>${p.reference ? String(p.reference) : '-'}</td>
@@ -64,7 +64,7 @@ function ligneProduit(p: Fiche) {
     </tr>`;
 }
 
-export function renderProduitsTable(produits: readonly Fiche[]): void {
+export function renderProduitsTable(produits: readonly Produit[]): void {
   dessinerProgressif(parId('table-produits')?.querySelector('tbody'), produits, {
     dessiner: (tranche) => joindre(tranche.map(ligneProduit)),
     sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="6"></td></tr>`,
@@ -72,7 +72,7 @@ export function renderProduitsTable(produits: readonly Fiche[]): void {
   });
 }
 
-function carteProduit(p: Fiche) {
+function carteProduit(p: Produit) {
   return html`<article class="carte-ligne carte-produit">
       <div class="carte-haut">
         <div class="carte-titre">
@@ -92,7 +92,7 @@ function carteProduit(p: Fiche) {
     </article>`;
 }
 
-export function renderProduitsCards(produits: readonly Fiche[]): void {
+export function renderProduitsCards(produits: readonly Produit[]): void {
   dessinerProgressif(parId('produits-cards'), produits, {
     dessiner: (tranche) => joindre(tranche.map(carteProduit)),
     sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,
@@ -101,7 +101,7 @@ export function renderProduitsCards(produits: readonly Fiche[]): void {
 }
 
 /** The loaded products with their searched texts lowered, once per load. */
-const recherche = parChargement((produits: readonly Fiche[]) =>
+const recherche = parChargement((produits: readonly Produit[]) =>
   preparerRecherche(produits, champsRechercheProduit),
 );
 

@@ -3,6 +3,7 @@
 
 import './style.css';
 import { messageDe } from '../../../lib/erreurs.ts';
+import type { Conge } from '../../../lib/types.ts';
 import { nomCollaborateur } from '../../shell/collaborateurs-communs.ts';
 import {
   aAccesModule,
@@ -18,7 +19,6 @@ import {
   enregistrerLiaison,
   estMobile,
   estModeAutonome,
-  type Fiche,
   fermerDialogue,
   html,
   joindre,
@@ -59,10 +59,10 @@ export function mettreAJourVisibiliteConges(): void {
   afficherSi(parId('section-conges'), !estModeAutonome() && aAccesModule(MODULE));
 }
 
-async function listeOuVide(url: string): Promise<Fiche[]> {
+async function listeOuVide(url: string): Promise<unknown[]> {
   try {
     const r = await api(url);
-    return Array.isArray(r) ? (r as Fiche[]) : [];
+    return Array.isArray(r) ? r : [];
   } catch {
     return [];
   }
@@ -93,7 +93,7 @@ export async function chargerConges(): Promise<void> {
   mettreAJourVisibiliteConges();
 }
 
-function nomConge(g: Fiche): string {
+function nomConge(g: Conge): string {
   return typeof g.collaborateurNom === 'string' && g.collaborateurNom
     ? g.collaborateurNom
     : nomCollaborateur(g.collaborateurId);
@@ -117,7 +117,7 @@ export function remplirFiltreConges(): void {
 }
 
 /** The edit and delete buttons of a period. */
-export function boutonsConge(g: Fiche) {
+export function boutonsConge(g: Conge) {
   return html`<button type="button" class="btn-icone" data-edit-conge="${g.id}" title="Modifier le congé" aria-label="Modifier le congé">✏️</button>
     <button type="button" class="btn-icone btn-icone-danger" data-del-conge="${g.id}" title="Supprimer le congé" aria-label="Supprimer le congé">🗑️</button>`;
 }
@@ -132,18 +132,18 @@ export function brancherBoutonsConge(racine: HTMLElement | null): void {
   }
 }
 
-function badgeEnCours(g: Fiche) {
+function badgeEnCours(g: Conge) {
   return congeEnCours(g, dateAujourdhui())
     ? html` <span class="badge en-cours" title="Période en cours">En cours</span>`
     : '';
 }
 
-function joursTable(g: Fiche): string {
+function joursTable(g: Conge): string {
   if (g.nbJours === undefined || g.nbJours === null || g.nbJours === '') return '';
   return Number(g.nbJours) === 0 ? '0' : `${g.nbJours} j`;
 }
 
-export function renderCongesTable(items: readonly Fiche[]): void {
+export function renderCongesTable(items: readonly Conge[]): void {
   const ecriture = aEcritureModule(MODULE);
   const corps = parId('table-conges')?.querySelector('tbody');
   remplir(
@@ -164,7 +164,7 @@ export function renderCongesTable(items: readonly Fiche[]): void {
   brancherBoutonsConge(corps as HTMLElement | null);
 }
 
-export function renderCongesCards(items: readonly Fiche[]): void {
+export function renderCongesCards(items: readonly Conge[]): void {
   const ecriture = aEcritureModule(MODULE);
   const conteneur = parId('conges-cards');
   remplir(
@@ -260,7 +260,7 @@ function champ<E extends HTMLElement = HTMLInputElement>(id: string): E | null {
   return parId<E>(id);
 }
 
-function congeEdite(): Fiche | undefined {
+function congeEdite(): Conge | undefined {
   const id = valeurChamp('conge-id');
   return id ? state.conges.find((g) => g.id === id) : undefined;
 }
