@@ -12,7 +12,6 @@ import {
   api,
   dateAujourdhui,
   estModeAutonome,
-  type Fiche,
   html,
   joindre,
   parId,
@@ -74,10 +73,10 @@ export function mettreAJourVisibilitePrimesRec(): void {
   afficherSi(parId('section-primes-rec'), !paieAutonome() && aAccesModule('collaborateurs'));
 }
 
-async function listeOuVide(chemin: string): Promise<Fiche[]> {
+async function listeOuVide(chemin: string): Promise<unknown[]> {
   try {
     const liste = await api<unknown>(chemin);
-    return Array.isArray(liste) ? (liste as Fiche[]) : [];
+    return Array.isArray(liste) ? liste : [];
   } catch {
     return [];
   }
