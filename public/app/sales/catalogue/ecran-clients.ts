@@ -2,6 +2,7 @@
 // its live duplicate warning, the confirmation before a certain duplicate, and deletion.
 
 import type { Client } from '../../../lib/types.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import '../style.css';
 import { formaterTelephone } from '../../../lib/telephone.ts';
 import {
@@ -13,7 +14,6 @@ import {
   chargerTout,
   enregistrerFinDeSession,
   enregistrerLiaison,
-  estMobile,
   fermerDialogue,
   html,
   joindre,
@@ -115,17 +115,13 @@ export function renderClientsCards(clients: readonly Client[], credits = credits
 export function renderClients(): void {
   const liste = chercher(recherche.lire(state.clients), valeurChamp('recherche-clients'));
   const credits = creditsCharges();
-  const cartes = estMobile();
-  afficherSi(parId('table-clients-wrap'), !cartes);
-  afficherSi(parId('clients-cards'), cartes);
-  if (cartes) {
-    renderClientsCards(liste, credits);
-    remplir(parId('table-clients')?.querySelector('tbody'), html``);
-  } else {
-    renderClientsTable(liste, credits);
-    remplir(parId('clients-cards'), html``);
-  }
-  afficherSi(parId('vide-clients'), liste.length === 0);
+  dessinerTableOuCartes(liste, {
+    table: 'table-clients-wrap',
+    cartes: 'clients-cards',
+    vide: 'vide-clients',
+    dessinerTable: (l) => renderClientsTable(l, credits),
+    dessinerCartes: (l) => renderClientsCards(l, credits),
+  });
 }
 
 function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {

@@ -2,6 +2,7 @@
 // the delete confirmation.
 
 import type { Produit } from '../../../lib/types.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import '../style.css';
 import {
   afficherSi,
@@ -12,7 +13,6 @@ import {
   chargerTout,
   enregistrerFinDeSession,
   enregistrerLiaison,
-  estMobile,
   fermerDialogue,
   html,
   joindre,
@@ -107,17 +107,13 @@ const recherche = parChargement((produits: readonly Produit[]) =>
 
 export function renderProduits(): void {
   const liste = chercher(recherche.lire(state.produits), valeurChamp('recherche-produits'));
-  const cartes = estMobile();
-  afficherSi(parId('table-produits-wrap'), !cartes);
-  afficherSi(parId('produits-cards'), cartes);
-  if (cartes) {
-    renderProduitsCards(liste);
-    remplir(parId('table-produits')?.querySelector('tbody'), html``);
-  } else {
-    renderProduitsTable(liste);
-    remplir(parId('produits-cards'), html``);
-  }
-  afficherSi(parId('vide-produits'), liste.length === 0);
+  dessinerTableOuCartes(liste, {
+    table: 'table-produits-wrap',
+    cartes: 'produits-cards',
+    vide: 'vide-produits',
+    dessinerTable: renderProduitsTable,
+    dessinerCartes: renderProduitsCards,
+  });
 }
 
 function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {

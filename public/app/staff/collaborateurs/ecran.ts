@@ -19,7 +19,6 @@ import {
   dateFr,
   enregistrerFinDeSession,
   enregistrerLiaison,
-  estMobile,
   fermerDialogue,
   html,
   joindre,
@@ -34,6 +33,7 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import { initialiserDocuments, lierDocuments, reinitialiserDocuments } from './ecran-documents.ts';
 import {
   aSalaire,
@@ -124,17 +124,13 @@ export function renderCollaborateurs(): void {
     valeurChamp('recherche-collaborateurs'),
     inactifs,
   );
-  const cartes = estMobile();
-  afficherSi(parId('table-collaborateurs-wrap'), !cartes);
-  afficherSi(parId('collaborateurs-cards'), cartes);
-  if (cartes) {
-    renderCollaborateursCards(liste);
-    renderCollaborateursTable([]);
-  } else {
-    renderCollaborateursTable(liste);
-    renderCollaborateursCards([]);
-  }
-  afficherSi(parId('vide-collaborateurs'), liste.length === 0);
+  dessinerTableOuCartes(liste, {
+    table: 'table-collaborateurs-wrap',
+    cartes: 'collaborateurs-cards',
+    vide: 'vide-collaborateurs',
+    dessinerTable: renderCollaborateursTable,
+    dessinerCartes: renderCollaborateursCards,
+  });
   appliquerPermissions();
 }
 

@@ -17,7 +17,6 @@ import {
   dateFr,
   enregistrerFinDeSession,
   enregistrerLiaison,
-  estMobile,
   estModeAutonome,
   fermerDialogue,
   html,
@@ -33,6 +32,7 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import { MSG_LECTURE_SEULE } from '../collaborateurs/regles.ts';
 import { renderPointages } from '../pointages/ecran.ts';
 import { initiale } from '../pointages/regles.ts';
@@ -238,17 +238,13 @@ export function renderConges(): void {
   const ecriture = aEcritureModule(MODULE);
   afficherSi(parId('th-conges-actions'), ecriture);
   afficherSi(parId('btn-nouveau-conge'), ecriture);
-  const cartes = estMobile();
-  afficherSi(parId('table-conges-wrap'), !cartes);
-  afficherSi(parId('conges-cards'), cartes);
-  if (cartes) {
-    renderCongesCards(items);
-    renderCongesTable([]);
-  } else {
-    renderCongesTable(items);
-    renderCongesCards([]);
-  }
-  afficherSi(parId('vide-conges'), items.length === 0);
+  dessinerTableOuCartes(items, {
+    table: 'table-conges-wrap',
+    cartes: 'conges-cards',
+    vide: 'vide-conges',
+    dessinerTable: renderCongesTable,
+    dessinerCartes: renderCongesCards,
+  });
   renderSoldesConges();
   void rafraichirRapportConges().catch((e) => console.error(e));
   appliquerPermissions();

@@ -12,7 +12,6 @@ import {
   crochets,
   dateAujourdhui,
   dateFr,
-  estMobile,
   fermerDialogue,
   html,
   joindre,
@@ -23,6 +22,7 @@ import {
   state,
   toast,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import {
   chargerAvances,
   chargerBulletins,
@@ -144,11 +144,12 @@ export function renderAvances(): void {
   const ecriture = ecriturePaie();
   afficherSi(parId('th-avances-actions'), ecriture);
   afficherSi(parId('btn-nouvelle-avance'), ecriture);
-  const cartes = estMobile();
-  afficherSi(parId('table-avances-wrap'), !cartes);
-  afficherSi(parId('avances-cards'), cartes);
-  renderAvancesTable(cartes ? [] : liste, ecriture);
-  renderAvancesCards(cartes ? liste : [], ecriture);
+  dessinerTableOuCartes(liste, {
+    table: 'table-avances-wrap',
+    cartes: 'avances-cards',
+    dessinerTable: (l) => renderAvancesTable(l, ecriture),
+    dessinerCartes: (l) => renderAvancesCards(l, ecriture),
+  });
   majMessageVideAvances(liste);
   appliquerPermissions();
 }

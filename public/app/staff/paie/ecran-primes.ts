@@ -10,7 +10,6 @@ import {
   appliquerPermissions,
   ar,
   crochets,
-  estMobile,
   fermerDialogue,
   html,
   joindre,
@@ -21,6 +20,7 @@ import {
   state,
   toast,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import {
   chargerBulletins,
   chargerPrimesRecurrentes,
@@ -107,12 +107,13 @@ export function renderPrimesRecurrentes(): void {
   afficherSi(parId('th-primes-rec-actions'), ecriture);
   afficherSi(parId('btn-nouvelle-prime-rec'), ecriture);
   const primes = state.primesRecurrentes;
-  afficherSi(parId('vide-primes-rec'), primes.length === 0);
-  const cartes = estMobile();
-  afficherSi(parId('table-primes-rec-wrap'), !cartes);
-  afficherSi(parId('primes-rec-cards'), cartes);
-  renderPrimesRecTable(cartes ? [] : primes, ecriture);
-  renderPrimesRecCards(cartes ? primes : [], ecriture);
+  dessinerTableOuCartes(primes, {
+    table: 'table-primes-rec-wrap',
+    cartes: 'primes-rec-cards',
+    vide: 'vide-primes-rec',
+    dessinerTable: (l) => renderPrimesRecTable(l, ecriture),
+    dessinerCartes: (l) => renderPrimesRecCards(l, ecriture),
+  });
   appliquerPermissions();
 }
 

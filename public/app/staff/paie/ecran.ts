@@ -14,7 +14,6 @@ import {
   brancher,
   enregistrerFinDeSession,
   enregistrerLiaison,
-  estMobile,
   html,
   joindre,
   parId,
@@ -26,6 +25,7 @@ import {
   surSoumission,
   toast,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import { lierAvances, renderAvances } from './ecran-avances.ts';
 import { lierDialogueBulletin, ouvrirBulletin, parametresPaieCourants } from './ecran-bulletin.ts';
 import {
@@ -236,12 +236,13 @@ export function renderPaie(): void {
     const b = parId<HTMLButtonElement>(id);
     if (b) b.disabled = !periode;
   }
-  const cartes = estMobile();
-  afficherSi(parId('table-bulletins-wrap'), !cartes);
-  afficherSi(parId('bulletins-cards'), cartes);
-  renderBulletinsTable(cartes ? [] : liste);
-  renderBulletinsCards(cartes ? liste : [], ecriture);
-  afficherSi(parId('vide-bulletins'), liste.length === 0);
+  dessinerTableOuCartes(liste, {
+    table: 'table-bulletins-wrap',
+    cartes: 'bulletins-cards',
+    vide: 'vide-bulletins',
+    dessinerTable: renderBulletinsTable,
+    dessinerCartes: (l) => renderBulletinsCards(l, ecriture),
+  });
   mettreAJourSelectionBulletins();
   renderAvances();
   renderPrimesRecurrentes();
