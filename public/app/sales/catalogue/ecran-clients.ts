@@ -2,6 +2,7 @@
 // its live duplicate warning, the confirmation before a certain duplicate, and deletion.
 
 import type { Client } from '../../../lib/types.ts';
+import { champPresent as champ } from '../../shell/dom.ts';
 import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import '../style.css';
 import { formaterTelephone } from '../../../lib/telephone.ts';
@@ -122,10 +123,6 @@ export function renderClients(): void {
     dessinerTable: (l) => renderClientsTable(l, credits),
     dessinerCartes: (l) => renderClientsCards(l, credits),
   });
-}
-
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {
-  return parId<E>(id) as E;
 }
 
 let _doublonTimer: ReturnType<typeof setTimeout> | undefined;

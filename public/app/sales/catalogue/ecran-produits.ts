@@ -2,6 +2,7 @@
 // the delete confirmation.
 
 import type { Produit } from '../../../lib/types.ts';
+import { champPresent as champ } from '../../shell/dom.ts';
 import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import '../style.css';
 import {
@@ -114,10 +115,6 @@ export function renderProduits(): void {
     dessinerTable: renderProduitsTable,
     dessinerCartes: renderProduitsCards,
   });
-}
-
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {
-  return parId<E>(id) as E;
 }
 
 export function ouvrirProduit(id?: string): void {

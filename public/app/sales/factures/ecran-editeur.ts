@@ -1,6 +1,7 @@
 // The invoice editor: the client, the dates, status, payment mode, deposit, discount, notes and
 // lines, with live totals, the VAT labels and the walk-in client rule; the save and the reload.
 
+import { champPresent as champ } from '../../shell/dom.ts';
 import '../style.css';
 import {
   clientParId,
@@ -63,10 +64,6 @@ import {
   rangeeVide,
   totauxRangees,
 } from './regles-lignes.ts';
-
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {
-  return parId<E>(id) as E;
-}
 
 function messageErreur(e: unknown): string {
   return e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);

@@ -5,6 +5,7 @@ import './style.css';
 import { messageDe } from '../../../lib/erreurs.ts';
 import type { Conge } from '../../../lib/types.ts';
 import { nomCollaborateur } from '../../shell/collaborateurs-communs.ts';
+import { champ } from '../../shell/dom.ts';
 import {
   aAccesModule,
   aEcritureModule,
@@ -251,10 +252,6 @@ export function renderConges(): void {
 }
 
 // ---------- The dialog ----------
-
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E | null {
-  return parId<E>(id);
-}
 
 function congeEdite(): Conge | undefined {
   const id = valeurChamp('conge-id');

@@ -6,6 +6,7 @@
 // the recap, which computes that contribution: the empty field is not sent.
 
 import type { ApiPaie, LignePaie } from '../../../lib/paie.ts';
+import { champ } from '../../shell/dom.ts';
 import {
   api,
   ar,
@@ -52,7 +53,6 @@ export function parametresPaieCourants() {
   return parametresDeSociete(state.societe);
 }
 
-const champ = (id: string) => parId<HTMLInputElement>(id);
 const conteneurPrimes = () => parId('bulletin-primes');
 const conteneurRetenues = () => parId('bulletin-retenues');
 

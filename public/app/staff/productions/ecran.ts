@@ -5,6 +5,7 @@ import './style.css';
 import type { Enregistrement, ModeleProductionFiche, ProductionFiche } from '../../../lib/types.ts';
 import { estObjet } from '../../../lib/valeurs.ts';
 import { nomCollaborateur } from '../../shell/collaborateurs-communs.ts';
+import { champ } from '../../shell/dom.ts';
 import { ficheProduction } from '../../shell/fiches.ts';
 import {
   aAccesModule,
@@ -460,10 +461,6 @@ export async function supprimerProduction(): Promise<void> {
 }
 
 // ---------- The batch dialog ----------
-
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E | null {
-  return parId<E>(id);
-}
 
 /** Adds a model row to the dialog, for a model or empty. */
 export function ajouterModeleDom(modele?: ModeleProductionFiche): void {
