@@ -2,6 +2,7 @@
 // its live duplicate warning, the confirmation before a certain duplicate, and deletion.
 
 import type { Client } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import { champPresent as champ } from '../../shell/dom.ts';
 import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import '../style.css';
@@ -15,7 +16,6 @@ import {
   chargerTout,
   enregistrerFinDeSession,
   enregistrerLiaison,
-  fermerDialogue,
   html,
   joindre,
   lierActionsFiches,
@@ -206,17 +206,18 @@ async function enregistrerClient(): Promise<void> {
   const reponse = id
     ? await api(`/api/clients/${encodeURIComponent(id)}`, { method: 'PUT', body: corps })
     : await api('/api/clients', { method: 'POST', body: corps });
-  fermerDialogue('modal-client');
-  await chargerTout();
-  toast(toastClientEnregistre(!!id, reponse, preparation.confirmation !== null));
+  await rechargerPuisAnnoncer(
+    chargerTout,
+    toastClientEnregistre(!!id, reponse, preparation.confirmation !== null),
+    'modal-client',
+  );
 }
 
 export async function supprimerClient(id: string): Promise<void> {
   const client = state.clients.find((c) => c.id === id);
   if (!window.confirm(confirmationSuppressionClient(client?.nom ?? ''))) return;
   await api(`/api/clients/${encodeURIComponent(id)}`, { method: 'DELETE' });
-  await chargerTout();
-  toast(TOAST_CLIENT_SUPPRIME);
+  await rechargerPuisAnnoncer(chargerTout, TOAST_CLIENT_SUPPRIME);
 }
 
 function lierClients(): void {

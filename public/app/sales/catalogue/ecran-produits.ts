@@ -2,6 +2,7 @@
 // the delete confirmation.
 
 import type { Produit } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import { champPresent as champ } from '../../shell/dom.ts';
 import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import '../style.css';
@@ -14,7 +15,6 @@ import {
   chargerTout,
   enregistrerFinDeSession,
   enregistrerLiaison,
-  fermerDialogue,
   html,
   joindre,
   lierActionsFiches,
@@ -24,7 +24,6 @@ import {
   remplir,
   state,
   surSoumission,
-  toast,
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerProgressif } from '../../shell/liste-progressive.ts';
@@ -163,17 +162,14 @@ async function enregistrerProduit(): Promise<void> {
   } else {
     await api('/api/produits', { method: 'POST', body: JSON.stringify(corps) });
   }
-  fermerDialogue('modal-produit');
-  await chargerTout();
-  toast(toastProduitEnregistre(!!id));
+  await rechargerPuisAnnoncer(chargerTout, toastProduitEnregistre(!!id), 'modal-produit');
 }
 
 export async function supprimerProduit(id: string): Promise<void> {
   const produit = state.produits.find((p) => p.id === id);
   if (!window.confirm(confirmationSuppressionProduit(produit?.nom ?? ''))) return;
   await api(`/api/produits/${encodeURIComponent(id)}`, { method: 'DELETE' });
-  await chargerTout();
-  toast(TOAST_PRODUIT_SUPPRIME);
+  await rechargerPuisAnnoncer(chargerTout, TOAST_PRODUIT_SUPPRIME);
 }
 
 function lierProduits(): void {

@@ -4,6 +4,7 @@
 
 import './style-apercu.css';
 import { estApk } from '../../plateforme/globales.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import {
   aEcritureModule,
   afficherSi,
@@ -187,9 +188,7 @@ export async function supprimerFacture(id: string): Promise<void> {
   }
   if (!window.confirm(decision.question)) return;
   await api(urlFacture(id), { method: 'DELETE' });
-  fermerDialogue(ID_DIALOGUE);
-  await chargerTout();
-  toast('Facture supprimée.');
+  await rechargerPuisAnnoncer(chargerTout, 'Facture supprimée.', ID_DIALOGUE);
 }
 
 function lierApercu(): void {

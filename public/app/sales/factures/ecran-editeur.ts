@@ -1,6 +1,7 @@
 // The invoice editor: the client, the dates, status, payment mode, deposit, discount, notes and
 // lines, with live totals, the VAT labels and the walk-in client rule; the save and the reload.
 
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import { champPresent as champ } from '../../shell/dom.ts';
 import '../style.css';
 import {
@@ -18,7 +19,6 @@ import {
   enregistrerFinDeSession,
   enregistrerLiaison,
   type Fiche,
-  fermerDialogue,
   html,
   ouvrirDialogue,
   parId,
@@ -285,9 +285,7 @@ async function enregistrerFacture(): Promise<void> {
     } else {
       await api('/api/factures', { method: 'POST', body: JSON.stringify(corps) });
     }
-    fermerDialogue('modal-facture');
-    await chargerTout();
-    toast(toastFactureEnregistree(!!id));
+    await rechargerPuisAnnoncer(chargerTout, toastFactureEnregistree(!!id), 'modal-facture');
     if (offrirSmsApresSauvegarde(statutAvant, champs.statut)) {
       await crochetsVentes.proposerSmsFacture(champs.clientId, champs.statut);
     }

@@ -4,6 +4,7 @@
 import './style.css';
 import { messageDe } from '../../../lib/erreurs.ts';
 import type { Conge } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import { nomCollaborateur } from '../../shell/collaborateurs-communs.ts';
 import { champ } from '../../shell/dom.ts';
 import {
@@ -19,7 +20,6 @@ import {
   enregistrerFinDeSession,
   enregistrerLiaison,
   estModeAutonome,
-  fermerDialogue,
   html,
   joindre,
   ouvrirDialogue,
@@ -331,11 +331,10 @@ export function majAvertissementConge(): void {
   afficherSi(boite, true);
 }
 
-async function apresChangement(message: string): Promise<void> {
+async function rechargerConges(): Promise<void> {
   await chargerConges();
   renderConges();
   await renderPointages();
-  toast(message);
 }
 
 async function enregistrerConge(): Promise<void> {
@@ -370,8 +369,11 @@ async function enregistrerConge(): Promise<void> {
     toast(`Erreur : ${messageDe(e)}`);
     return;
   }
-  fermerDialogue('modal-conge');
-  await apresChangement(id ? TOAST_CONGE_MIS_A_JOUR : TOAST_CONGE_ENREGISTRE);
+  await rechargerPuisAnnoncer(
+    rechargerConges,
+    id ? TOAST_CONGE_MIS_A_JOUR : TOAST_CONGE_ENREGISTRE,
+    'modal-conge',
+  );
 }
 
 export async function supprimerConge(id: string): Promise<void> {
@@ -385,7 +387,7 @@ export async function supprimerConge(id: string): Promise<void> {
     return;
   try {
     await api(`/api/conges/${encodeURIComponent(id)}`, { method: 'DELETE' });
-    await apresChangement(TOAST_CONGE_SUPPRIME);
+    await rechargerPuisAnnoncer(rechargerConges, TOAST_CONGE_SUPPRIME);
   } catch (e) {
     toast(`Erreur : ${messageDe(e)}`);
   }

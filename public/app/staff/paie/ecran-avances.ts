@@ -3,6 +3,7 @@
 // payslips, whose tied deduction lines the server has rewritten.
 
 import type { Avance } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import {
   aAccesModule,
   afficherSi,
@@ -12,7 +13,6 @@ import {
   crochets,
   dateAujourdhui,
   dateFr,
-  fermerDialogue,
   html,
   joindre,
   ouvrirDialogue,
@@ -223,9 +223,11 @@ async function enregistrerAvance(): Promise<void> {
     erreurDialogue('avance-erreur', messageErreur(e), 'Erreur : ');
     return;
   }
-  fermerDialogue('modal-avance');
-  await rechargerApresAvance();
-  toast(id ? 'Avance mise à jour.' : 'Avance enregistrée.');
+  await rechargerPuisAnnoncer(
+    rechargerApresAvance,
+    id ? 'Avance mise à jour.' : 'Avance enregistrée.',
+    'modal-avance',
+  );
 }
 
 export async function supprimerAvance(id: string): Promise<void> {
@@ -240,8 +242,7 @@ export async function supprimerAvance(id: string): Promise<void> {
     toast(`Erreur : ${messageErreur(e)}`);
     return;
   }
-  await rechargerApresAvance();
-  toast('Avance supprimée.');
+  await rechargerPuisAnnoncer(rechargerApresAvance, 'Avance supprimée.');
 }
 
 export function brancherBoutonsAvance(): void {

@@ -3,6 +3,7 @@
 // payslips, whose injected lines the server has brought in step.
 
 import type { PrimeRecurrente } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import {
   aAccesModule,
   afficherSi,
@@ -181,8 +182,8 @@ async function enregistrerPrimeRec(): Promise<void> {
     return;
   }
   fermerPrimeRec();
-  await rechargerApresPrimeRec();
-  toast(
+  await rechargerPuisAnnoncer(
+    rechargerApresPrimeRec,
     id
       ? 'Prime récurrente mise à jour.'
       : `Prime récurrente créée : injectée dans les bulletins à partir de ${periodeFr(debut)}.`,
@@ -203,8 +204,7 @@ export async function basculerPrimeRec(id: string, activer: boolean): Promise<vo
     toast(`Erreur : ${messageErreur(e)}`);
     return;
   }
-  await rechargerApresPrimeRec();
-  toast(`Prime ${activer ? 'réactivée' : 'mise en pause'}.`);
+  await rechargerPuisAnnoncer(rechargerApresPrimeRec, `Prime ${activer ? 'réactivée' : 'mise en pause'}.`);
 }
 
 export async function supprimerPrimeRec(id: string): Promise<void> {
@@ -218,8 +218,7 @@ export async function supprimerPrimeRec(id: string): Promise<void> {
     toast(`Erreur : ${messageErreur(e)}`);
     return;
   }
-  await rechargerApresPrimeRec();
-  toast('Prime récurrente supprimée.');
+  await rechargerPuisAnnoncer(rechargerApresPrimeRec, 'Prime récurrente supprimée.');
 }
 
 /** Wires the buttons of the drawn lists, once, by delegation on the section. */
