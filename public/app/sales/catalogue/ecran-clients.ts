@@ -17,7 +17,6 @@ import {
   enregistrerFinDeSession,
   enregistrerLiaison,
   html,
-  joindre,
   lierActionsFiches,
   ouvrirDialogue,
   parChargement,
@@ -28,7 +27,7 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { dessinerProgressif } from '../../shell/liste-progressive.ts';
+import { dessinerUnParUn } from '../../shell/liste-progressive.ts';
 import {
   avertissementDoublon,
   type ChampsClient,
@@ -79,9 +78,8 @@ function ligneClient(c: Client, credits: Map<string, number>) {
 }
 
 export function renderClientsTable(clients: readonly Client[], credits = creditsCharges()): void {
-  dessinerProgressif(parId('table-clients')?.querySelector('tbody'), clients, {
-    dessiner: (tranche) => joindre(tranche.map((c) => ligneClient(c, credits))),
-    sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="5"></td></tr>`,
+  dessinerUnParUn(parId('table-clients')?.querySelector('tbody'), clients, (c) => ligneClient(c, credits), {
+    colonnes: 5,
     apresTranche: appliquerPermissions,
   });
 }
@@ -106,9 +104,7 @@ function carteClient(c: Client, credits: Map<string, number>) {
 }
 
 export function renderClientsCards(clients: readonly Client[], credits = creditsCharges()): void {
-  dessinerProgressif(parId('clients-cards'), clients, {
-    dessiner: (tranche) => joindre(tranche.map((c) => carteClient(c, credits))),
-    sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,
+  dessinerUnParUn(parId('clients-cards'), clients, (c) => carteClient(c, credits), {
     apresTranche: appliquerPermissions,
   });
 }

@@ -16,7 +16,6 @@ import {
   enregistrerFinDeSession,
   enregistrerLiaison,
   html,
-  joindre,
   lierActionsFiches,
   ouvrirDialogue,
   parChargement,
@@ -26,7 +25,7 @@ import {
   surSoumission,
   valeurChamp,
 } from '../../shell/index.ts';
-import { dessinerProgressif } from '../../shell/liste-progressive.ts';
+import { dessinerUnParUn } from '../../shell/liste-progressive.ts';
 import {
   type ChampsProduit,
   badgeStock as calculerBadgeStock,
@@ -65,9 +64,8 @@ function ligneProduit(p: Produit) {
 }
 
 export function renderProduitsTable(produits: readonly Produit[]): void {
-  dessinerProgressif(parId('table-produits')?.querySelector('tbody'), produits, {
-    dessiner: (tranche) => joindre(tranche.map(ligneProduit)),
-    sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="6"></td></tr>`,
+  dessinerUnParUn(parId('table-produits')?.querySelector('tbody'), produits, ligneProduit, {
+    colonnes: 6,
     apresTranche: appliquerPermissions,
   });
 }
@@ -93,11 +91,7 @@ function carteProduit(p: Produit) {
 }
 
 export function renderProduitsCards(produits: readonly Produit[]): void {
-  dessinerProgressif(parId('produits-cards'), produits, {
-    dessiner: (tranche) => joindre(tranche.map(carteProduit)),
-    sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,
-    apresTranche: appliquerPermissions,
-  });
+  dessinerUnParUn(parId('produits-cards'), produits, carteProduit, { apresTranche: appliquerPermissions });
 }
 
 /** The loaded products with their searched texts lowered, once per load. */
