@@ -1,12 +1,11 @@
 // The clients view: table or cards with the credit badge, the search, the client dialog with
 // its live duplicate warning, the confirmation before a certain duplicate, and deletion.
 
+import '../style.css';
+import { formaterTelephone } from '../../../lib/telephone.ts';
 import type { Client } from '../../../lib/types.ts';
 import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import { champPresent as champ } from '../../shell/dom.ts';
-import { dessinerTableOuCartes } from '../../shell/listes.ts';
-import '../style.css';
-import { formaterTelephone } from '../../../lib/telephone.ts';
 import {
   afficherSi,
   api,
@@ -28,6 +27,7 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerUnParUn } from '../../shell/liste-progressive.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import {
   avertissementDoublon,
   type ChampsClient,

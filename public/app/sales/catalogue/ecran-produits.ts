@@ -1,11 +1,10 @@
 // The products view: table or cards with the stock badge, the search, the product dialog and
 // the delete confirmation.
 
+import '../style.css';
 import type { Produit } from '../../../lib/types.ts';
 import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import { champPresent as champ } from '../../shell/dom.ts';
-import { dessinerTableOuCartes } from '../../shell/listes.ts';
-import '../style.css';
 import {
   afficherSi,
   api,
@@ -26,6 +25,7 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerUnParUn } from '../../shell/liste-progressive.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import {
   type ChampsProduit,
   badgeStock as calculerBadgeStock,
