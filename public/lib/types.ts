@@ -30,6 +30,17 @@ export type CompteUtilisateur = Enregistrement & {
   collaborateurId?: string | null;
 };
 
+/** A user account as the account lists hold it. */
+export type CompteListe = Enregistrement & {
+  readonly username?: string;
+  readonly role?: RoleUtilisateur;
+  readonly statut?: StatutCompte;
+  readonly creeLe?: string;
+  readonly groupeId?: string | null;
+  readonly boutiqueId?: string | null;
+  readonly collaborateurId?: string | null;
+};
+
 /** The signed-in user as answered at login and by who-am-I. */
 export type UtilisateurSession = {
   id: string;
@@ -168,3 +179,107 @@ export type MouvementCaisse = Enregistrement & {
 
 /** A shop. Texts are stored trimmed. */
 export type Boutique = Enregistrement & { nom: string; adresse: string; telephone: string; email: string };
+
+/** A record that belongs to one staff member, in the shop of that member (none for old records). */
+export type FicheCollaborateur = Enregistrement & {
+  readonly collaborateurId: string;
+  readonly boutiqueId?: string | null;
+};
+
+/** A leave period as the leave routes answer it. */
+export type Conge = FicheCollaborateur & {
+  /** The staff member's name; empty when the member is gone. */
+  readonly collaborateurNom?: string;
+  readonly type: string;
+  /** Year-month-day. */
+  readonly debut: string;
+  /** Year-month-day, never before `debut`. */
+  readonly fin: string;
+  readonly motif?: string;
+};
+
+/** One bonus or deduction line of a payslip, optionally tied to an advance or a recurring bonus. */
+export type LigneBulletin = {
+  readonly libelle?: string;
+  readonly montant?: number | string;
+  readonly avanceId?: string;
+  readonly primeRecurrenteId?: string;
+};
+
+/** A payslip: what it was saved from and the amounts computed at its last write. */
+export type Bulletin = FicheCollaborateur & {
+  /** The staff member's name when the payslip was saved. */
+  readonly collaborateurNom: string;
+  readonly fonction: string;
+  /** Year-month. */
+  readonly periode: string;
+  readonly notes: string;
+  readonly salaireBase?: number;
+  readonly primes?: readonly LigneBulletin[];
+  readonly retenues?: readonly LigneBulletin[];
+  readonly brut?: number;
+  readonly netAPayer?: number;
+};
+
+/** An advance on salary; `impute` and `reste` are computed when answered. */
+export type Avance = FicheCollaborateur & {
+  /** Year-month-day. */
+  readonly date: string;
+  readonly type?: 'periode' | 'mensuel';
+  readonly montant?: number;
+  readonly montantMensuel?: number;
+  readonly motif: string;
+  readonly impute?: number;
+  readonly reste?: number;
+};
+
+/** A recurring bonus, paid every month from `debut` while active. */
+export type PrimeRecurrente = FicheCollaborateur & {
+  readonly libelle: string;
+  readonly montant?: number;
+  /** Year-month. */
+  readonly debut: string;
+  readonly active?: boolean;
+};
+
+/** A garment model of a production batch. */
+export type ModeleProductionFiche = {
+  readonly id: string;
+  readonly nom: string;
+  readonly reference?: string;
+  readonly produitId?: string | null;
+  readonly quantiteCible?: number;
+  readonly [champ: string]: unknown;
+};
+
+/** A production batch as the list and detail routes answer it. */
+export type ProductionFiche = Enregistrement & {
+  readonly nom: string;
+  readonly statut?: 'ouverte' | 'cloturee';
+  /** Year-month-day. */
+  readonly dateDebut?: string;
+  /** Year-month-day, or empty. */
+  readonly echeance?: string;
+  readonly boutiqueId?: string | null;
+  readonly modeles: readonly ModeleProductionFiche[];
+};
+
+/** One movement of the cash book as the screens read it; any type but `entree` counts as money out. */
+export type MouvementCaisseLu = {
+  readonly id: string;
+  readonly type?: unknown;
+  readonly montant?: unknown;
+  readonly libelle?: unknown;
+  readonly date?: unknown;
+  readonly boutiqueId?: unknown;
+  readonly factureId?: unknown;
+};
+
+/** The loaded cash book: its movements in the server's order and its balance. */
+export type Caisse = { readonly mouvements: readonly MouvementCaisseLu[]; readonly solde: number };
+
+/** An SMS template. */
+export type ModeleSms = Enregistrement & {
+  readonly nom: string;
+  readonly texte: string;
+};

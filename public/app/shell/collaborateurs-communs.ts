@@ -18,5 +18,5 @@ export function comptesLies(collabId: unknown): string[] {
   if (collabId === undefined || collabId === null || collabId === '') return [];
   return (state.utilisateurs ?? [])
     .filter((u) => u.collaborateurId === collabId)
-    .map((u) => (typeof u.username === 'string' ? u.username : String(u.username ?? '')));
+    .map((u) => u.username ?? '');
 }

@@ -44,6 +44,16 @@ export function ecrireTexte(el: Element | null | undefined, texte: string): void
   if (el) el.textContent = texte;
 }
 
+/** A form field by its id, an input unless `E` says otherwise; null when the page has none. */
+export function champ<E extends HTMLElement = HTMLInputElement>(id: string): E | null {
+  return parId<E>(id);
+}
+
+/** A field that the page always holds (a dialog's own field), an input unless `E` says otherwise. */
+export function champPresent<E extends HTMLElement = HTMLInputElement>(id: string): E {
+  return parId<E>(id) as E;
+}
+
 /** The value of a field, or empty text when it is absent. */
 export function valeurChamp(id: string): string {
   const el = parId<HTMLInputElement>(id);

@@ -1,48 +1,125 @@
 // The one shared screen state. Each screen writes its own lists into it and reads the others'.
 // No DOM here.
 
-import type { CompteUtilisateur, Enregistrement, UtilisateurSession } from '../../lib/types.ts';
+import type { Facture } from '../../lib/factures.ts';
+import type {
+  Avance,
+  Boutique,
+  Bulletin,
+  Caisse,
+  Client,
+  Collaborateur,
+  CompteListe,
+  Conge,
+  Enregistrement,
+  ModeleSms,
+  PrimeRecurrente,
+  ProductionFiche,
+  Produit,
+  UtilisateurSession,
+} from '../../lib/types.ts';
+import {
+  ficheAvance,
+  ficheBoutique,
+  ficheBulletin,
+  ficheClient,
+  ficheCollaborateur,
+  ficheCompte,
+  ficheConge,
+  ficheFacture,
+  ficheModeleSms,
+  fichePrime,
+  ficheProduction,
+  ficheProduit,
+  fichesDe,
+} from './fiches.ts';
 
-/** A loaded record of a list; each screen reads the fields it knows. */
+/** A record of an API answer before it is read into its type. */
 export type Fiche = Enregistrement;
+
+/**
+ * The lists loaded from the API. Whatever a loader assigns is read into the list's record type
+ * (see fiches.ts): the screens then read typed records.
+ */
+type Listes = {
+  produits: readonly Produit[];
+  clients: readonly Client[];
+  collaborateurs: readonly Collaborateur[];
+  conges: readonly Conge[];
+  bulletins: readonly Bulletin[];
+  avances: readonly Avance[];
+  primesRecurrentes: readonly PrimeRecurrente[];
+  factures: readonly Facture[];
+  modelesSms: readonly ModeleSms[];
+  boutiques: readonly Boutique[];
+  productions: readonly ProductionFiche[];
+  utilisateursGroupes: readonly CompteListe[];
+};
+
+const LECTURES: { readonly [K in keyof Listes]: (brut: Record<string, unknown>) => Listes[K][number] } = {
+  produits: ficheProduit,
+  clients: ficheClient,
+  collaborateurs: ficheCollaborateur,
+  conges: ficheConge,
+  bulletins: ficheBulletin,
+  avances: ficheAvance,
+  primesRecurrentes: fichePrime,
+  factures: ficheFacture,
+  modelesSms: ficheModeleSms,
+  boutiques: ficheBoutique,
+  productions: ficheProduction,
+  utilisateursGroupes: ficheCompte,
+};
 
 export type EtatEcran = {
   /** The current view: the `data-vue` of a tab. */
   vue: string;
-  produits: Fiche[];
-  clients: Fiche[];
-  collaborateurs: Fiche[];
-  conges: Fiche[];
+  get produits(): readonly Produit[];
+  set produits(v: readonly unknown[]);
+  get clients(): readonly Client[];
+  set clients(v: readonly unknown[]);
+  get collaborateurs(): readonly Collaborateur[];
+  set collaborateurs(v: readonly unknown[]);
+  get conges(): readonly Conge[];
+  set conges(v: readonly unknown[]);
   soldesConges: Record<string, unknown>[];
   rapportConges: Record<string, unknown> | null;
-  bulletins: Fiche[];
-  avances: Fiche[];
+  get bulletins(): readonly Bulletin[];
+  set bulletins(v: readonly unknown[]);
+  get avances(): readonly Avance[];
+  set avances(v: readonly unknown[]);
   avancesContexteModale: string | null;
   primesContexteModale: string | null;
-  primesRecurrentes: Fiche[];
-  factures: Fiche[];
+  get primesRecurrentes(): readonly PrimeRecurrente[];
+  set primesRecurrentes(v: readonly unknown[]);
+  get factures(): readonly Facture[];
+  set factures(v: readonly unknown[]);
   societe: Record<string, unknown> | null;
   user: UtilisateurSession | null;
-  factureEditee: Fiche | null;
+  factureEditee: Facture | null;
   apercuId: string | null;
   selection: Set<string>;
   selectionBulletins: Set<string>;
   smsSelection: Set<string>;
   smsNumerosCustom: Record<string, unknown>[];
-  modelesSms: Fiche[];
+  get modelesSms(): readonly ModeleSms[];
+  set modelesSms(v: readonly unknown[]);
   modeleEnEditionId: string | null;
   stats: Record<string, unknown> | null;
-  boutiques: Fiche[];
+  get boutiques(): readonly Boutique[];
+  set boutiques(v: readonly unknown[]);
   /** The shop filter; null for all shops. */
   boutiqueIdFiltre: string | null;
-  utilisateursGroupes: CompteUtilisateur[] | Fiche[];
-  productions: Fiche[];
+  get utilisateursGroupes(): readonly CompteListe[];
+  set utilisateursGroupes(v: readonly unknown[]);
+  get productions(): readonly ProductionFiche[];
+  set productions(v: readonly unknown[]);
   productionDetailId: string | null;
-  productionDetail: Fiche | null;
+  productionDetail: ProductionFiche | null;
   ssidsAtelier: string[];
   /** Absent until their first load; readers treat absence as empty. */
-  caisse?: Record<string, unknown>;
-  utilisateurs?: Fiche[];
+  caisse?: Caisse;
+  utilisateurs?: readonly CompteListe[];
   utilisateursChat?: Record<string, unknown>[];
 };
 
@@ -84,7 +161,24 @@ function donneesDeSession(): Omit<EtatEcran, 'vue' | 'boutiqueIdFiltre'> {
 }
 
 /** The state record; filled once at start-up by `initialiserEtat` and never replaced. */
-export const state = {} as EtatEcran;
+export const state = avecListesLues({}) as EtatEcran;
+
+/** Gives `etat` the lists of `Listes`, each assignment read into its record type. */
+function avecListesLues(etat: object): object {
+  const valeurs = new Map<string, readonly unknown[]>();
+  for (const [cle, lire] of Object.entries(LECTURES) as [
+    keyof Listes,
+    (b: Record<string, unknown>) => unknown,
+  ][]) {
+    valeurs.set(cle, []);
+    Object.defineProperty(etat, cle, {
+      enumerable: true,
+      get: () => valeurs.get(cle),
+      set: (v: unknown) => valeurs.set(cle, fichesDe(v, lire)),
+    });
+  }
+  return etat;
+}
 
 /**
  * Builds `state`, its current view read from the stored one (the dashboard when none is

@@ -2,6 +2,7 @@
 // list comes near the screen. A shop with thousands of invoices thus redraws its list in the
 // time of one slice, and the rows a user never scrolls to are never built.
 
+import { html, joindre } from './html.ts';
 import type { FragmentHtml } from './index.ts';
 
 /** Rows or cards per slice. */
@@ -68,4 +69,29 @@ export function dessinerProgressif<T>(
   );
   observateurs.set(conteneur, observateur);
   poserSentinelle();
+}
+
+/** The marker after a table's drawn rows: an empty row across its `colonnes` columns. */
+export function sentinelleLigne(colonnes: number): FragmentHtml {
+  return html`<tr class="liste-suite" aria-hidden="true"><td colspan="${colonnes}"></td></tr>`;
+}
+
+/** The marker after the drawn cards. */
+export const SENTINELLE_CARTES: FragmentHtml = html`<div class="liste-suite" aria-hidden="true"></div>`;
+
+/**
+ * Draws one row (in a table `colonnes` wide) or one card (without `colonnes`) per element, a
+ * slice at a time; `apresTranche` runs after each later slice.
+ */
+export function dessinerUnParUn<T>(
+  conteneur: Element | null | undefined,
+  elements: SuiteElements<T>,
+  dessinerUn: (element: T) => FragmentHtml,
+  options: { readonly colonnes?: number; readonly apresTranche?: () => void },
+): void {
+  dessinerProgressif(conteneur, elements, {
+    dessiner: (tranche) => joindre(tranche.map(dessinerUn)),
+    sentinelle: options.colonnes ? sentinelleLigne(options.colonnes) : SENTINELLE_CARTES,
+    ...(options.apresTranche ? { apresTranche: options.apresTranche } : {}),
+  });
 }

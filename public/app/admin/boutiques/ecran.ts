@@ -8,7 +8,6 @@ import {
   appliquerPermissions,
   chargerTout,
   declarerModule,
-  type Fiche,
   fermerDialogue,
   html,
   montrer,
@@ -41,7 +40,7 @@ export async function chargerBoutiques(): Promise<void> {
   let chargee = false;
   try {
     const r = await api<unknown>('/api/boutiques');
-    state.boutiques = Array.isArray(r) ? (r as Fiche[]) : [];
+    state.boutiques = Array.isArray(r) ? r : [];
     chargee = true;
     if (state.user && aAccesModule('boutiques')) montrer(parId('tab-boutiques'));
   } catch {

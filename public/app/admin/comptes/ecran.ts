@@ -3,7 +3,8 @@
 // password reset dialog.
 
 import { messageDe } from '../../../lib/erreurs.ts';
-import type { CompteUtilisateur } from '../../../lib/types.ts';
+import type { Collaborateur, CompteListe } from '../../../lib/types.ts';
+import { ficheCollaborateur, ficheCompte, fichesDe } from '../../shell/fiches.ts';
 import {
   $$,
   aAccesModule,
@@ -12,7 +13,6 @@ import {
   dateFr,
   declarerModule,
   etatPermissions,
-  type Fiche,
   type FragmentHtml,
   fermerDialogue,
   html,
@@ -40,7 +40,7 @@ import {
 } from './regles.ts';
 import '../style.css';
 
-type Compte = Partial<CompteUtilisateur> & { id: string };
+type Compte = CompteListe;
 
 const MSG_AUCUNE_SELECTION = 'Sélectionnez au moins un utilisateur.';
 
@@ -52,8 +52,8 @@ function urlCompte(id: string, suite = ''): string {
   return `/api/utilisateurs/${encodeURIComponent(id)}${suite}`;
 }
 
-function comptes(): Compte[] {
-  return (state.utilisateurs ?? []) as Compte[];
+function comptes(): readonly Compte[] {
+  return state.utilisateurs ?? [];
 }
 
 function compteParId(id: string): Compte | undefined {
@@ -62,7 +62,7 @@ function compteParId(id: string): Compte | undefined {
 
 /** Only the latest drawing writes: an earlier load that answers late is dropped. */
 let generation = 0;
-let collaborateursVue: Fiche[] = [];
+let collaborateursVue: readonly Collaborateur[] = [];
 
 function corpsTable(): HTMLElement | null {
   return document.querySelector<HTMLElement>('#table-utilisateurs tbody');
@@ -95,8 +95,8 @@ async function chargerEtDessiner(): Promise<void> {
       (e: unknown) => ({ ok: false as const, e }),
     ),
     api<unknown>('/api/collaborateurs').then(
-      (r) => (Array.isArray(r) ? (r as Fiche[]) : []),
-      () => [] as Fiche[],
+      (r) => fichesDe(r, ficheCollaborateur),
+      () => [],
     ),
   ]);
   if (numero !== generation) return;
@@ -109,13 +109,13 @@ async function chargerEtDessiner(): Promise<void> {
     erreurVue(messageDe(reponse.e) || 'Impossible de charger les utilisateurs.');
     return;
   }
-  const liste = Array.isArray(reponse.r) ? (reponse.r as Compte[]) : [];
+  const liste = fichesDe(reponse.r, ficheCompte);
   if (liste.length === 0) {
     remplir(corps, ligneUnique('Aucun utilisateur.'));
     remplir(cartes, html`<p class="empty">Aucun utilisateur.</p>`);
     return;
   }
-  state.utilisateurs = liste as Fiche[];
+  state.utilisateurs = liste;
   remplir(corps, html`${liste.map(ligneCompte)}`);
   remplir(cartes, html`${liste.map(carteCompte)}`);
   // The rows were drawn after their requests: the write rule applies to them now.
@@ -136,7 +136,7 @@ function nomBoutiqueDe(id: unknown): string {
   return texteDe(state.boutiques.find((b) => b.id === id)?.nom);
 }
 
-function collaborateurDe(id: unknown): Fiche | undefined {
+function collaborateurDe(id: unknown): Collaborateur | undefined {
   if (!id) return undefined;
   return collaborateursVue.find((c) => c.id === id);
 }
@@ -337,7 +337,7 @@ async function changerLien(sel: HTMLSelectElement): Promise<void> {
       renderUtilisateurs();
       return;
     }
-    u[champ] = valeur;
+    state.utilisateurs = comptes().map((c) => (c === u ? { ...c, [champ]: valeur } : c));
     toast(succes);
   });
 }

@@ -119,7 +119,7 @@ export function renderGroupes(): void {
     remplir(zone, html`<p class="empty">Aucun groupe. Créez-en un !</p>`);
     return;
   }
-  const comptes = comptesParGroupe(state.utilisateursGroupes as { groupeId?: unknown }[]);
+  const comptes = comptesParGroupe(state.utilisateursGroupes);
   const cats = categories();
   remplir(
     zone,

@@ -2,19 +2,11 @@
 // what is listed, the groups per shop and the balance line, the default day of a new
 // movement. No DOM.
 
+import type { MouvementCaisseLu as MouvementCaisse } from '../../../lib/types.ts';
 import { estObjet, nombreOu } from '../../../lib/valeurs.ts';
 import { ar, dateFr } from '../../shell/format.ts';
 
-/** One movement as the server answers it; any type but `entree` counts as money out. */
-export type MouvementCaisse = {
-  readonly id: string;
-  readonly type?: unknown;
-  readonly montant?: unknown;
-  readonly libelle?: unknown;
-  readonly date?: unknown;
-  readonly boutiqueId?: unknown;
-  readonly factureId?: unknown;
-};
+export type { MouvementCaisse };
 
 /** The filters of the view, as their fields hold them (empty for unset). */
 export type FiltresCaisse = { readonly debut: string; readonly fin: string; readonly type: string };

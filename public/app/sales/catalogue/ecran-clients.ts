@@ -3,6 +3,9 @@
 
 import '../style.css';
 import { formaterTelephone } from '../../../lib/telephone.ts';
+import type { Client } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
+import { champPresent as champ } from '../../shell/dom.ts';
 import {
   afficherSi,
   api,
@@ -10,12 +13,7 @@ import {
   ar,
   chargerTout,
   declarerModule,
-  estMobile,
-  type Fiche,
-  type FicheVente,
-  fermerDialogue,
   html,
-  joindre,
   lierActionsFiches,
   ouvrirDialogue,
   parChargement,
@@ -26,7 +24,8 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { dessinerProgressif } from '../../shell/liste-progressive.ts';
+import { dessinerUnParUn } from '../../shell/liste-progressive.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import {
   avertissementDoublon,
   type ChampsClient,
@@ -49,11 +48,11 @@ export const DELAI_DOUBLON_MS = 250;
 const credits = parChargement(creditsParClient);
 
 /** The loaded clients with their searched texts lowered, once per load. */
-const recherche = parChargement((clients: readonly Fiche[]) =>
+const recherche = parChargement((clients: readonly Client[]) =>
   preparerRecherche(clients, champsRechercheClient),
 );
 
-const creditsCharges = () => credits.lire(state.factures as FicheVente[]);
+const creditsCharges = () => credits.lire(state.factures);
 
 function badgeCreditHtml(credits: Map<string, number>, id: string) {
   const credit = credits.get(id) ?? 0;
@@ -63,7 +62,7 @@ function badgeCreditHtml(credits: Map<string, number>, id: string) {
 const ouTiret = (v: unknown) => (v === undefined || v === null || v === '' ? '-' : String(v));
 const telephoneAffiche = (v: unknown) => (v ? formaterTelephone(v) || '-' : '-');
 
-function ligneClient(c: Fiche, credits: Map<string, number>) {
+function ligneClient(c: Client, credits: Map<string, number>) {
   return html`<tr>
       <td><strong>${c.nom}</strong>${badgeCreditHtml(credits, c.id)}</td>
       <td>${ouTiret(c.ville)}</td>
@@ -76,15 +75,14 @@ function ligneClient(c: Fiche, credits: Map<string, number>) {
     </tr>`;
 }
 
-export function renderClientsTable(clients: readonly Fiche[], credits = creditsCharges()): void {
-  dessinerProgressif(parId('table-clients')?.querySelector('tbody'), clients, {
-    dessiner: (tranche) => joindre(tranche.map((c) => ligneClient(c, credits))),
-    sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="5"></td></tr>`,
+export function renderClientsTable(clients: readonly Client[], credits = creditsCharges()): void {
+  dessinerUnParUn(parId('table-clients')?.querySelector('tbody'), clients, (c) => ligneClient(c, credits), {
+    colonnes: 5,
     apresTranche: appliquerPermissions,
   });
 }
 
-function carteClient(c: Fiche, credits: Map<string, number>) {
+function carteClient(c: Client, credits: Map<string, number>) {
   return html`<article class="carte-ligne carte-client">
       <div class="carte-haut">
         <div class="carte-titre">
@@ -103,10 +101,8 @@ function carteClient(c: Fiche, credits: Map<string, number>) {
     </article>`;
 }
 
-export function renderClientsCards(clients: readonly Fiche[], credits = creditsCharges()): void {
-  dessinerProgressif(parId('clients-cards'), clients, {
-    dessiner: (tranche) => joindre(tranche.map((c) => carteClient(c, credits))),
-    sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,
+export function renderClientsCards(clients: readonly Client[], credits = creditsCharges()): void {
+  dessinerUnParUn(parId('clients-cards'), clients, (c) => carteClient(c, credits), {
     apresTranche: appliquerPermissions,
   });
 }
@@ -114,21 +110,13 @@ export function renderClientsCards(clients: readonly Fiche[], credits = creditsC
 export function renderClients(): void {
   const liste = chercher(recherche.lire(state.clients), valeurChamp('recherche-clients'));
   const credits = creditsCharges();
-  const cartes = estMobile();
-  afficherSi(parId('table-clients-wrap'), !cartes);
-  afficherSi(parId('clients-cards'), cartes);
-  if (cartes) {
-    renderClientsCards(liste, credits);
-    remplir(parId('table-clients')?.querySelector('tbody'), html``);
-  } else {
-    renderClientsTable(liste, credits);
-    remplir(parId('clients-cards'), html``);
-  }
-  afficherSi(parId('vide-clients'), liste.length === 0);
-}
-
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {
-  return parId<E>(id) as E;
+  dessinerTableOuCartes(liste, {
+    table: 'table-clients-wrap',
+    cartes: 'clients-cards',
+    vide: 'vide-clients',
+    dessinerTable: (l) => renderClientsTable(l, credits),
+    dessinerCartes: (l) => renderClientsCards(l, credits),
+  });
 }
 
 let _doublonTimer: ReturnType<typeof setTimeout> | undefined;
@@ -212,17 +200,18 @@ async function enregistrerClient(): Promise<void> {
   const reponse = id
     ? await api(`/api/clients/${encodeURIComponent(id)}`, { method: 'PUT', body: corps })
     : await api('/api/clients', { method: 'POST', body: corps });
-  fermerDialogue('modal-client');
-  await chargerTout();
-  toast(toastClientEnregistre(!!id, reponse, preparation.confirmation !== null));
+  await rechargerPuisAnnoncer(
+    chargerTout,
+    toastClientEnregistre(!!id, reponse, preparation.confirmation !== null),
+    'modal-client',
+  );
 }
 
 export async function supprimerClient(id: string): Promise<void> {
   const client = state.clients.find((c) => c.id === id);
   if (!window.confirm(confirmationSuppressionClient(client?.nom ?? ''))) return;
   await api(`/api/clients/${encodeURIComponent(id)}`, { method: 'DELETE' });
-  await chargerTout();
-  toast(TOAST_CLIENT_SUPPRIME);
+  await rechargerPuisAnnoncer(chargerTout, TOAST_CLIENT_SUPPRIME);
 }
 
 function lierClients(): void {

@@ -2,6 +2,9 @@
 // the delete confirmation.
 
 import '../style.css';
+import type { Produit } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
+import { champPresent as champ } from '../../shell/dom.ts';
 import {
   afficherSi,
   api,
@@ -9,12 +12,7 @@ import {
   ar,
   chargerTout,
   declarerModule,
-  estMobile,
-  type Fiche,
-  type FicheVente,
-  fermerDialogue,
   html,
-  joindre,
   lierActionsFiches,
   ouvrirDialogue,
   parChargement,
@@ -22,10 +20,10 @@ import {
   remplir,
   state,
   surSoumission,
-  toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { dessinerProgressif } from '../../shell/liste-progressive.ts';
+import { dessinerUnParUn } from '../../shell/liste-progressive.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import {
   type ChampsProduit,
   badgeStock as calculerBadgeStock,
@@ -39,17 +37,17 @@ import {
 import { chercher, preparerRecherche } from './regles-recherche.ts';
 
 /** The stock cell: "-" without stock tracking, else the badge, red when low. */
-export function badgeStock(produit: Fiche) {
+export function badgeStock(produit: Produit) {
   const badge = calculerBadgeStock(produit);
   if (!badge) return html`-`;
   return html`<span class="${badge.bas ? 'badge-stock stock-bas' : 'badge-stock'}">${badge.texte}</span>`;
 }
 
-function tauxTva(p: Fiche): string {
+function tauxTva(p: Produit): string {
   return `${p.tva ?? 0}`;
 }
 
-function ligneProduit(p: Fiche) {
+function ligneProduit(p: Produit) {
   return html`<tr>
       <td><strong>${p.nom}</strong></td>
       <td>${p.reference ? String(p.reference) : '-'}</td>
@@ -63,15 +61,14 @@ function ligneProduit(p: Fiche) {
     </tr>`;
 }
 
-export function renderProduitsTable(produits: readonly Fiche[]): void {
-  dessinerProgressif(parId('table-produits')?.querySelector('tbody'), produits, {
-    dessiner: (tranche) => joindre(tranche.map(ligneProduit)),
-    sentinelle: html`<tr class="liste-suite" aria-hidden="true"><td colspan="6"></td></tr>`,
+export function renderProduitsTable(produits: readonly Produit[]): void {
+  dessinerUnParUn(parId('table-produits')?.querySelector('tbody'), produits, ligneProduit, {
+    colonnes: 6,
     apresTranche: appliquerPermissions,
   });
 }
 
-function carteProduit(p: Fiche) {
+function carteProduit(p: Produit) {
   return html`<article class="carte-ligne carte-produit">
       <div class="carte-haut">
         <div class="carte-titre">
@@ -91,36 +88,24 @@ function carteProduit(p: Fiche) {
     </article>`;
 }
 
-export function renderProduitsCards(produits: readonly Fiche[]): void {
-  dessinerProgressif(parId('produits-cards'), produits, {
-    dessiner: (tranche) => joindre(tranche.map(carteProduit)),
-    sentinelle: html`<div class="liste-suite" aria-hidden="true"></div>`,
-    apresTranche: appliquerPermissions,
-  });
+export function renderProduitsCards(produits: readonly Produit[]): void {
+  dessinerUnParUn(parId('produits-cards'), produits, carteProduit, { apresTranche: appliquerPermissions });
 }
 
 /** The loaded products with their searched texts lowered, once per load. */
-const recherche = parChargement((produits: readonly Fiche[]) =>
+const recherche = parChargement((produits: readonly Produit[]) =>
   preparerRecherche(produits, champsRechercheProduit),
 );
 
 export function renderProduits(): void {
   const liste = chercher(recherche.lire(state.produits), valeurChamp('recherche-produits'));
-  const cartes = estMobile();
-  afficherSi(parId('table-produits-wrap'), !cartes);
-  afficherSi(parId('produits-cards'), cartes);
-  if (cartes) {
-    renderProduitsCards(liste);
-    remplir(parId('table-produits')?.querySelector('tbody'), html``);
-  } else {
-    renderProduitsTable(liste);
-    remplir(parId('produits-cards'), html``);
-  }
-  afficherSi(parId('vide-produits'), liste.length === 0);
-}
-
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {
-  return parId<E>(id) as E;
+  dessinerTableOuCartes(liste, {
+    table: 'table-produits-wrap',
+    cartes: 'produits-cards',
+    vide: 'vide-produits',
+    dessinerTable: renderProduitsTable,
+    dessinerCartes: renderProduitsCards,
+  });
 }
 
 export function ouvrirProduit(id?: string): void {
@@ -159,9 +144,7 @@ function lireChampsProduit(): ChampsProduit {
 
 async function enregistrerProduit(): Promise<void> {
   const id = valeurChamp('produit-id');
-  const edite = id
-    ? ((state.produits as FicheVente[]).find((p) => p.id === id) ?? { boutiqueId: null })
-    : null;
+  const edite = id ? (state.produits.find((p) => p.id === id) ?? { boutiqueId: null }) : null;
   const corps = corpsProduit(lireChampsProduit(), {
     boutiqueIdFiltre: state.boutiqueIdFiltre,
     produitEdite: edite,
@@ -171,17 +154,14 @@ async function enregistrerProduit(): Promise<void> {
   } else {
     await api('/api/produits', { method: 'POST', body: JSON.stringify(corps) });
   }
-  fermerDialogue('modal-produit');
-  await chargerTout();
-  toast(toastProduitEnregistre(!!id));
+  await rechargerPuisAnnoncer(chargerTout, toastProduitEnregistre(!!id), 'modal-produit');
 }
 
 export async function supprimerProduit(id: string): Promise<void> {
   const produit = state.produits.find((p) => p.id === id);
   if (!window.confirm(confirmationSuppressionProduit(produit?.nom ?? ''))) return;
   await api(`/api/produits/${encodeURIComponent(id)}`, { method: 'DELETE' });
-  await chargerTout();
-  toast(TOAST_PRODUIT_SUPPRIME);
+  await rechargerPuisAnnoncer(chargerTout, TOAST_PRODUIT_SUPPRIME);
 }
 
 function lierProduits(): void {

@@ -4,6 +4,7 @@
 
 import './style-apercu.css';
 import { estApk } from '../../plateforme/globales.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import { badgeDemande } from '../../shell/badge-demande.ts';
 import {
   aEcritureModule,
@@ -13,7 +14,6 @@ import {
   chargerTout,
   declarerModule,
   ecrireTexte,
-  type FicheVente,
   fermerDialogue,
   html,
   ouvrirDialogue,
@@ -69,7 +69,7 @@ export function ouvrirApercu(id: string): void {
     parId('apercu-infos'),
     infosApercu(f, {
       clients: state.clients,
-      factures: state.factures as FicheVente[],
+      factures: state.factures,
       societe: state.societe,
       badgeDemande: (x) => badgeDemande(x),
     }),
@@ -189,9 +189,7 @@ export async function supprimerFacture(id: string): Promise<void> {
   }
   if (!window.confirm(decision.question)) return;
   await api(urlFacture(id), { method: 'DELETE' });
-  fermerDialogue(ID_DIALOGUE);
-  await chargerTout();
-  toast('Facture supprimée.');
+  await rechargerPuisAnnoncer(chargerTout, 'Facture supprimée.', ID_DIALOGUE);
 }
 
 function lierApercu(): void {

@@ -3,7 +3,9 @@
 // above the dialog and follow their field while the page scrolls or the keyboard moves it.
 
 import '../style.css';
-import { api, type Fiche, html, joindre, remplir, state, toast } from '../../shell/index.ts';
+import type { Client, Produit } from '../../../lib/types.ts';
+import { ficheClient, ficheProduit } from '../../shell/fiches.ts';
+import { api, html, joindre, remplir, state, toast } from '../../shell/index.ts';
 import {
   corpsCreationRapide,
   PREFIXE_ERREUR_CREATION_CLIENT,
@@ -29,7 +31,7 @@ type ListeOuverte = { liste: HTMLElement; champ: HTMLElement; largeurMin: number
 const suggestionsActives: ListeOuverte[] = [];
 
 /** The line that the product list serves: its product field and its choose-product action. */
-let contexteProduit: { champ: HTMLInputElement; choisir: (produit: Fiche) => void } | null = null;
+let contexteProduit: { champ: HTMLInputElement; choisir: (produit: Produit) => void } | null = null;
 
 function messageErreur(e: unknown): string {
   return e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
@@ -149,7 +151,7 @@ function gererTouche(
 
 // ---------- Products ----------
 
-function rechercheProduit(champ: HTMLInputElement, choisir: (produit: Fiche) => void): void {
+function rechercheProduit(champ: HTMLInputElement, choisir: (produit: Produit) => void): void {
   const liste = listeProduits();
   const r = rechercherProduit(state.produits, champ.value);
   if (r.etat === 'vide') {
@@ -187,8 +189,10 @@ async function choisirEntreeProduit(entree: HTMLElement | null): Promise<void> {
     const corps = corpsCreationRapide(contexte.champ.value, state.boutiqueIdFiltre);
     if (!corps) return;
     try {
-      const produit = await api<Fiche>('/api/produits', { method: 'POST', body: JSON.stringify(corps) });
-      state.produits.push(produit);
+      const produit = ficheProduit(
+        await api<Record<string, unknown>>('/api/produits', { method: 'POST', body: JSON.stringify(corps) }),
+      );
+      state.produits = [...state.produits, produit];
       contexte.choisir(produit);
       toast(toastProduitCree(produit.nom));
     } catch (e) {
@@ -207,7 +211,7 @@ async function choisirEntreeProduit(entree: HTMLElement | null): Promise<void> {
  */
 export function lierChampProduit(
   champ: HTMLInputElement,
-  options: { choisir: (produit: Fiche) => void; avantRecherche: () => void; estLiee: () => boolean },
+  options: { choisir: (produit: Produit) => void; avantRecherche: () => void; estLiee: () => boolean },
 ): void {
   champ.addEventListener('input', () => {
     options.avantRecherche();
@@ -264,9 +268,9 @@ export function afficherSuggestionsClient(texte: string): void {
   ouvrirSuggestions(liste, cible.champ, LARGEUR_MIN_CLIENTS);
 }
 
-function choisirClient(client: Fiche): void {
+function choisirClient(client: Client): void {
   if (!champClient) return;
-  champClient.champ.value = typeof client.nom === 'string' ? client.nom : String(client.nom ?? '');
+  champClient.champ.value = client.nom;
   champClient.champId.value = client.id;
   champClient.surChangement();
 }
@@ -275,8 +279,10 @@ export async function creerClientDepuisFacture(nom: string): Promise<void> {
   const corps = corpsCreationRapide(nom, state.boutiqueIdFiltre);
   if (!corps) return;
   try {
-    const client = await api<Fiche>('/api/clients', { method: 'POST', body: JSON.stringify(corps) });
-    state.clients.push(client);
+    const client = ficheClient(
+      await api<Record<string, unknown>>('/api/clients', { method: 'POST', body: JSON.stringify(corps) }),
+    );
+    state.clients = [...state.clients, client];
     choisirClient(client);
     toast(toastClientCree(client.nom));
   } catch (e) {

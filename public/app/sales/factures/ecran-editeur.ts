@@ -1,6 +1,8 @@
 // The invoice editor: the client, the dates, status, payment mode, deposit, discount, notes and
 // lines, with live totals, the VAT labels and the walk-in client rule; the save and the reload.
 
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
+import { champPresent as champ } from '../../shell/dom.ts';
 import '../style.css';
 import {
   clientParId,
@@ -17,7 +19,6 @@ import {
   declarerModule,
   type Fiche,
   type FicheVente,
-  fermerDialogue,
   html,
   ouvrirDialogue,
   parId,
@@ -64,17 +65,13 @@ import {
   totauxRangees,
 } from './regles-lignes.ts';
 
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {
-  return parId<E>(id) as E;
-}
-
 function messageErreur(e: unknown): string {
   return e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
 }
 
 /** The client chosen in the editor, when it is loaded. */
 function clientChoisi(): FicheVente | undefined {
-  return clientParId(valeurChamp('facture-client-id'), state.clients as FicheVente[]);
+  return clientParId(valeurChamp('facture-client-id'), state.clients);
 }
 
 function exoneree(): boolean {
@@ -183,7 +180,7 @@ export async function identifierClientPassage(): Promise<void> {
       body: JSON.stringify(resultat.corps),
     });
     const i = state.clients.findIndex((c) => c.id === client.id);
-    if (i >= 0) state.clients[i] = fiche;
+    if (i >= 0) state.clients = state.clients.map((c, j) => (j === i ? fiche : c));
     champ('facture-client').value = typeof fiche.nom === 'string' ? fiche.nom : nom.nom;
     champ('facture-client-id').value = fiche.id;
     appliquerExonerationTva();
@@ -276,7 +273,7 @@ async function enregistrerFacture(): Promise<void> {
   }
   try {
     const id = valeurChamp('facture-id');
-    const editee = id ? ((state.factures as FicheVente[]).find((f) => f.id === id) ?? null) : null;
+    const editee = id ? (state.factures.find((f) => f.id === id) ?? null) : null;
     const corps = corpsFacture(champs, lignes, {
       clients: state.clients,
       boutiqueIdFiltre: state.boutiqueIdFiltre,
@@ -288,9 +285,7 @@ async function enregistrerFacture(): Promise<void> {
     } else {
       await api('/api/factures', { method: 'POST', body: JSON.stringify(corps) });
     }
-    fermerDialogue('modal-facture');
-    await chargerTout();
-    toast(toastFactureEnregistree(!!id));
+    await rechargerPuisAnnoncer(chargerTout, toastFactureEnregistree(!!id), 'modal-facture');
     if (offrirSmsApresSauvegarde(statutAvant, champs.statut)) {
       await proposerSmsFacture(champs.clientId, champs.statut);
     }

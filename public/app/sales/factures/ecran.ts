@@ -1,6 +1,7 @@
 // The invoices view: the search and the four saved filters, the summary line, the table or the
 // date-grouped cards, and the ticked invoices that feed the batch toolbar.
 
+import { champ } from '../../shell/dom.ts';
 import '../style.css';
 import { resteAffichable, resteListe, totauxCharges } from '../../../lib/factures-ecran.ts';
 import { badgeDemande } from '../../shell/badge-demande.ts';
@@ -73,10 +74,6 @@ export let facturesFiltreesActuelles: readonly { readonly id: string }[] = [];
 let clientFiltreVoulu = '';
 
 const DUREE_APPUI_LONG_MS = 500;
-
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E | null {
-  return parId<E>(id);
-}
 
 /** The filters as the controls hold them now. */
 export function lireFiltresEcran(): FiltresFactures {

@@ -4,12 +4,13 @@
 // editor's fields and the loaded lists again.
 
 import './style.css';
+import type { Facture } from '../../../lib/factures.ts';
 import { formaterTelephone } from '../../../lib/telephone.ts';
+import type { Client } from '../../../lib/types.ts';
 import {
   api,
   declarerModule,
   ecrireTexte,
-  type Fiche,
   fermerDialogue,
   html,
   joindre,
@@ -28,20 +29,20 @@ export const DELAI_FERMETURE_SMS_MS = 1500;
 
 const DIALOGUE = 'modal-sms-facture';
 
-const telephoneDe = (c: Fiche | undefined) => String(c?.telephone ?? '').trim();
+const telephoneDe = (c: Client | undefined) => (c?.telephone ?? '').trim();
 
-function clientCourant(): Fiche | undefined {
+function clientCourant(): Client | undefined {
   const id = valeurChamp('facture-client-id');
   return state.clients.find((c) => c.id === id);
 }
 
-function factureCourante(): Fiche | undefined {
+function factureCourante(): Facture | undefined {
   const id = valeurChamp('facture-id');
   return state.factures.find((f) => f.id === id);
 }
 
 function modeles(): ModeleSms[] {
-  return state.modelesSms.map((m) => ({ id: m.id, nom: String(m.nom ?? ''), texte: String(m.texte ?? '') }));
+  return state.modelesSms.map((m) => ({ id: m.id, nom: m.nom, texte: m.texte }));
 }
 
 function ecrireCompteur(texte: string): void {
@@ -53,7 +54,7 @@ export function appliquerModeleSmsFacture(): void {
   const modele = id ? modeles().find((m) => m.id === id) : undefined;
   const client = clientCourant();
   const texte = remplirTexteFacture(modele?.texte ?? '', {
-    nomClient: client?.nom ? String(client.nom) : undefined,
+    nomClient: client?.nom ? client.nom : undefined,
     facture: factureCourante(),
   });
   const zone = parId<HTMLTextAreaElement>('sms-facture-texte');
@@ -81,10 +82,7 @@ export function proposerSmsFacture(clientId: string, statut: string): void {
   );
   const choix = parId<HTMLSelectElement>('sms-facture-modele');
   if (choix) choix.value = choisi?.id ?? '';
-  ecrireTexte(
-    parId('sms-facture-info'),
-    `📱 SMS à ${String(client.nom ?? '')} (${formaterTelephone(client.telephone)})`,
-  );
+  ecrireTexte(parId('sms-facture-info'), `📱 SMS à ${client.nom} (${formaterTelephone(client.telephone)})`);
   ecrireTexte(parId('sms-facture-resultat'), '');
   appliquerModeleSmsFacture();
   ouvrirDialogue(DIALOGUE);
@@ -105,11 +103,7 @@ async function envoyerSmsFacture(): Promise<void> {
   const resultat = parId('sms-facture-resultat');
   resultat?.classList.remove('echec');
   await pendantEnvoi(parId<HTMLButtonElement>('sms-facture-envoyer'), async () => {
-    const corps = corpsSmsFacture(
-      texte,
-      { telephone: String(client.telephone), nom: String(client.nom ?? '') },
-      factureCourante(),
-    );
+    const corps = corpsSmsFacture(texte, { telephone: client.telephone, nom: client.nom }, factureCourante());
     try {
       await api('/api/sms/send', { method: 'POST', body: JSON.stringify(corps) });
       ecrireTexte(resultat, '✅ SMS envoyé avec succès !');

@@ -3,6 +3,7 @@
 // list and form of the message templates.
 
 import './style.css';
+import type { ModeleSms } from '../../../lib/types.ts';
 import {
   aEcritureModule,
   afficherSi,
@@ -10,7 +11,6 @@ import {
   appliquerPermissions,
   declarerModule,
   ecrireTexte,
-  type Fiche,
   html,
   joindre,
   montrer,
@@ -81,7 +81,7 @@ export async function sauverConfigSms(): Promise<void> {
   }
 }
 
-function ligneModele(m: Fiche) {
+function ligneModele(m: ModeleSms) {
   return html`<li class="sms-modele-item">
     <div class="sms-modele-entete">
       <span>💬 <strong>${m.nom}</strong></span>
@@ -141,8 +141,8 @@ export function modifierModeleSms(id: string): void {
   const m = state.modelesSms.find((x) => x.id === id);
   if (!m) return;
   state.modeleEnEditionId = m.id;
-  definir('sms-modele-nom', String(m.nom ?? ''));
-  definir('sms-modele-texte', String(m.texte ?? ''));
+  definir('sms-modele-nom', m.nom);
+  definir('sms-modele-texte', m.texte);
   compteurModele();
   ecrireTexte(parId('btn-sms-modele-sauver'), 'Enregistrer les modifications');
   afficherSi(parId('btn-sms-modele-annuler'), true);
@@ -152,7 +152,7 @@ export function modifierModeleSms(id: string): void {
 /** The templates again, without the shop query; a failure comes back to the caller's toast. */
 async function rechargerModeles(): Promise<void> {
   const liste = await api('/api/sms/modeles');
-  state.modelesSms = Array.isArray(liste) ? (liste as Fiche[]) : [];
+  state.modelesSms = Array.isArray(liste) ? liste : [];
 }
 
 export async function sauverModeleSms(): Promise<void> {
@@ -183,7 +183,7 @@ export async function sauverModeleSms(): Promise<void> {
 export async function supprimerModeleSms(id: string): Promise<void> {
   const m = state.modelesSms.find((x) => x.id === id);
   if (!m) return;
-  if (!window.confirm(`Supprimer le modèle « ${String(m.nom ?? '')} » ?`)) return;
+  if (!window.confirm(`Supprimer le modèle « ${m.nom} » ?`)) return;
   try {
     await api(`/api/sms/modeles/${encodeURIComponent(id)}`, { method: 'DELETE' });
   } catch (e) {

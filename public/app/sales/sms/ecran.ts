@@ -163,7 +163,7 @@ export function choisirModeleSms(): void {
   const modele = state.modelesSms.find((m) => m.id === id);
   if (!modele) return;
   const zone = parId<HTMLTextAreaElement>('sms-texte');
-  if (zone) zone.value = String(modele.texte ?? '');
+  if (zone) zone.value = modele.texte;
   mettreAJourCompteur();
   mettreAJourRecapSms();
 }

@@ -4,7 +4,9 @@
 import './style.css';
 import { messageDe } from '../../../lib/erreurs.ts';
 import { formaterTelephone, validerTelephone } from '../../../lib/telephone.ts';
+import type { Collaborateur } from '../../../lib/types.ts';
 import { comptesLies } from '../../shell/collaborateurs-communs.ts';
+import { ficheCompte, fichesDe } from '../../shell/fiches.ts';
 import {
   aAccesModule,
   aEcritureModule,
@@ -14,8 +16,6 @@ import {
   ar,
   dateFr,
   declarerModule,
-  estMobile,
-  type Fiche,
   fermerDialogue,
   html,
   joindre,
@@ -30,6 +30,7 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import { chargerConges, renderConges } from '../conges/ecran.ts';
 import { initialiserDocuments, lierDocuments, reinitialiserDocuments } from './ecran-documents.ts';
 import {
@@ -58,7 +59,7 @@ function texteOuTiret(v: unknown): string {
   return v === undefined || v === null || v === '' ? '-' : String(v);
 }
 
-function badgesNom(c: Fiche, avecTitre: boolean) {
+function badgesNom(c: Collaborateur, avecTitre: boolean) {
   const comptes = comptesLies(c.id).map((nom) =>
     avecTitre
       ? html` <span class="badge collab-lie" title="Compte de connexion lié">🗝 ${nom}</span>`
@@ -67,12 +68,12 @@ function badgesNom(c: Fiche, avecTitre: boolean) {
   return html`${estInactif(c) ? html` <span class="badge inactif">Inactif</span>` : ''}${comptes}`;
 }
 
-function boutonsActions(c: Fiche) {
+function boutonsActions(c: Collaborateur) {
   return html`<button type="button" class="btn btn-petit btn-icone-texte" data-edit-collab="${c.id}" aria-label="Modifier" title="Modifier">✏️</button>
     <button type="button" class="btn btn-petit btn-danger btn-icone-texte" data-del-collab="${c.id}" aria-label="Supprimer" title="Supprimer">🗑️</button>`;
 }
 
-function ligneCollaborateur(c: Fiche) {
+function ligneCollaborateur(c: Collaborateur) {
   const telephone = c.telephone ? formaterTelephone(c.telephone) : '';
   return html`<tr>
       <td><strong>${c.nom}</strong>${badgesNom(c, true)}</td>
@@ -86,11 +87,11 @@ function ligneCollaborateur(c: Fiche) {
     </tr>`;
 }
 
-export function renderCollaborateursTable(items: readonly Fiche[]): void {
+export function renderCollaborateursTable(items: readonly Collaborateur[]): void {
   remplir(parId('table-collaborateurs')?.querySelector('tbody'), joindre(items.map(ligneCollaborateur)));
 }
 
-function carteCollaborateur(c: Fiche) {
+function carteCollaborateur(c: Collaborateur) {
   const boutique = nomBoutique(c.boutiqueId);
   const telephone = c.telephone ? formaterTelephone(c.telephone) : '';
   return html`<article class="carte-ligne carte-collaborateur${estInactif(c) ? ' carte-inactive' : ''}">
@@ -109,7 +110,7 @@ function carteCollaborateur(c: Fiche) {
     </article>`;
 }
 
-export function renderCollaborateursCards(items: readonly Fiche[]): void {
+export function renderCollaborateursCards(items: readonly Collaborateur[]): void {
   remplir(parId('collaborateurs-cards'), joindre(items.map(carteCollaborateur)));
 }
 
@@ -121,17 +122,13 @@ export function renderCollaborateurs(): void {
     valeurChamp('recherche-collaborateurs'),
     inactifs,
   );
-  const cartes = estMobile();
-  afficherSi(parId('table-collaborateurs-wrap'), !cartes);
-  afficherSi(parId('collaborateurs-cards'), cartes);
-  if (cartes) {
-    renderCollaborateursCards(liste);
-    renderCollaborateursTable([]);
-  } else {
-    renderCollaborateursTable(liste);
-    renderCollaborateursCards([]);
-  }
-  afficherSi(parId('vide-collaborateurs'), liste.length === 0);
+  dessinerTableOuCartes(liste, {
+    table: 'table-collaborateurs-wrap',
+    cartes: 'collaborateurs-cards',
+    vide: 'vide-collaborateurs',
+    dessinerTable: renderCollaborateursTable,
+    dessinerCartes: renderCollaborateursCards,
+  });
   appliquerPermissions();
 }
 
@@ -139,14 +136,14 @@ export function renderCollaborateurs(): void {
 export async function chargerCollaborateurs(): Promise<void> {
   try {
     const r = await api<unknown>(`/api/collaborateurs${requeteBoutique()}`);
-    state.collaborateurs = Array.isArray(r) ? (r as Fiche[]) : [];
+    state.collaborateurs = Array.isArray(r) ? r : [];
   } catch {
     state.collaborateurs = [];
   }
   if (aAccesModule('utilisateurs')) {
     try {
       const r = await api<unknown>('/api/utilisateurs');
-      if (Array.isArray(r)) state.utilisateurs = r as Fiche[];
+      if (Array.isArray(r)) state.utilisateurs = fichesDe(r, ficheCompte);
     } catch {
       // The earlier account list, and its badges, stay.
     }

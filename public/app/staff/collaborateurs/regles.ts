@@ -47,11 +47,11 @@ function enTexte(v: unknown): string {
  * `inactifs` is ticked) whose lower-cased name or job holds the lower-cased search, or whose
  * stored phone text holds it unchanged. Accents are not folded.
  */
-export function filtrerCollaborateurs(
-  liste: readonly Fiche[],
+export function filtrerCollaborateurs<T extends Fiche>(
+  liste: readonly T[],
   recherche: string,
   inactifs: boolean,
-): Fiche[] {
+): T[] {
   const q = recherche.toLowerCase();
   return liste.filter((c) => {
     if (!inactifs && estInactif(c)) return false;

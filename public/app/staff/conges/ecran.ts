@@ -3,7 +3,10 @@
 
 import './style.css';
 import { messageDe } from '../../../lib/erreurs.ts';
+import type { Conge } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import { nomCollaborateur } from '../../shell/collaborateurs-communs.ts';
+import { champ } from '../../shell/dom.ts';
 import {
   aAccesModule,
   aEcritureModule,
@@ -14,10 +17,7 @@ import {
   dateAujourdhui,
   dateFr,
   declarerModule,
-  estMobile,
   estModeAutonome,
-  type Fiche,
-  fermerDialogue,
   html,
   joindre,
   ouvrirDialogue,
@@ -31,6 +31,7 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import { MSG_LECTURE_SEULE } from '../collaborateurs/regles.ts';
 import { renderPointages } from '../pointages/ecran.ts';
 import { initiale } from '../pointages/regles.ts';
@@ -57,10 +58,10 @@ export function mettreAJourVisibiliteConges(): void {
   afficherSi(parId('section-conges'), !estModeAutonome() && aAccesModule(MODULE));
 }
 
-async function listeOuVide(url: string): Promise<Fiche[]> {
+async function listeOuVide(url: string): Promise<unknown[]> {
   try {
     const r = await api(url);
-    return Array.isArray(r) ? (r as Fiche[]) : [];
+    return Array.isArray(r) ? r : [];
   } catch {
     return [];
   }
@@ -91,7 +92,7 @@ export async function chargerConges(): Promise<void> {
   mettreAJourVisibiliteConges();
 }
 
-function nomConge(g: Fiche): string {
+function nomConge(g: Conge): string {
   return typeof g.collaborateurNom === 'string' && g.collaborateurNom
     ? g.collaborateurNom
     : nomCollaborateur(g.collaborateurId);
@@ -115,7 +116,7 @@ export function remplirFiltreConges(): void {
 }
 
 /** The edit and delete buttons of a period. */
-export function boutonsConge(g: Fiche) {
+export function boutonsConge(g: Conge) {
   return html`<button type="button" class="btn-icone" data-edit-conge="${g.id}" title="Modifier le congé" aria-label="Modifier le congé">✏️</button>
     <button type="button" class="btn-icone btn-icone-danger" data-del-conge="${g.id}" title="Supprimer le congé" aria-label="Supprimer le congé">🗑️</button>`;
 }
@@ -130,18 +131,18 @@ export function brancherBoutonsConge(racine: HTMLElement | null): void {
   }
 }
 
-function badgeEnCours(g: Fiche) {
+function badgeEnCours(g: Conge) {
   return congeEnCours(g, dateAujourdhui())
     ? html` <span class="badge en-cours" title="Période en cours">En cours</span>`
     : '';
 }
 
-function joursTable(g: Fiche): string {
+function joursTable(g: Conge): string {
   if (g.nbJours === undefined || g.nbJours === null || g.nbJours === '') return '';
   return Number(g.nbJours) === 0 ? '0' : `${g.nbJours} j`;
 }
 
-export function renderCongesTable(items: readonly Fiche[]): void {
+export function renderCongesTable(items: readonly Conge[]): void {
   const ecriture = aEcritureModule(MODULE);
   const corps = parId('table-conges')?.querySelector('tbody');
   remplir(
@@ -162,7 +163,7 @@ export function renderCongesTable(items: readonly Fiche[]): void {
   brancherBoutonsConge(corps as HTMLElement | null);
 }
 
-export function renderCongesCards(items: readonly Fiche[]): void {
+export function renderCongesCards(items: readonly Conge[]): void {
   const ecriture = aEcritureModule(MODULE);
   const conteneur = parId('conges-cards');
   remplir(
@@ -236,17 +237,13 @@ export function renderConges(): void {
   const ecriture = aEcritureModule(MODULE);
   afficherSi(parId('th-conges-actions'), ecriture);
   afficherSi(parId('btn-nouveau-conge'), ecriture);
-  const cartes = estMobile();
-  afficherSi(parId('table-conges-wrap'), !cartes);
-  afficherSi(parId('conges-cards'), cartes);
-  if (cartes) {
-    renderCongesCards(items);
-    renderCongesTable([]);
-  } else {
-    renderCongesTable(items);
-    renderCongesCards([]);
-  }
-  afficherSi(parId('vide-conges'), items.length === 0);
+  dessinerTableOuCartes(items, {
+    table: 'table-conges-wrap',
+    cartes: 'conges-cards',
+    vide: 'vide-conges',
+    dessinerTable: renderCongesTable,
+    dessinerCartes: renderCongesCards,
+  });
   renderSoldesConges();
   void rafraichirRapportConges().catch((e) => console.error(e));
   appliquerPermissions();
@@ -254,11 +251,7 @@ export function renderConges(): void {
 
 // ---------- The dialog ----------
 
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E | null {
-  return parId<E>(id);
-}
-
-function congeEdite(): Fiche | undefined {
+function congeEdite(): Conge | undefined {
   const id = valeurChamp('conge-id');
   return id ? state.conges.find((g) => g.id === id) : undefined;
 }
@@ -336,11 +329,10 @@ export function majAvertissementConge(): void {
   afficherSi(boite, true);
 }
 
-async function apresChangement(message: string): Promise<void> {
+async function rechargerConges(): Promise<void> {
   await chargerConges();
   renderConges();
   await renderPointages();
-  toast(message);
 }
 
 async function enregistrerConge(): Promise<void> {
@@ -375,8 +367,11 @@ async function enregistrerConge(): Promise<void> {
     toast(`Erreur : ${messageDe(e)}`);
     return;
   }
-  fermerDialogue('modal-conge');
-  await apresChangement(id ? TOAST_CONGE_MIS_A_JOUR : TOAST_CONGE_ENREGISTRE);
+  await rechargerPuisAnnoncer(
+    rechargerConges,
+    id ? TOAST_CONGE_MIS_A_JOUR : TOAST_CONGE_ENREGISTRE,
+    'modal-conge',
+  );
 }
 
 export async function supprimerConge(id: string): Promise<void> {
@@ -390,7 +385,7 @@ export async function supprimerConge(id: string): Promise<void> {
     return;
   try {
     await api(`/api/conges/${encodeURIComponent(id)}`, { method: 'DELETE' });
-    await apresChangement(TOAST_CONGE_SUPPRIME);
+    await rechargerPuisAnnoncer(rechargerConges, TOAST_CONGE_SUPPRIME);
   } catch (e) {
     toast(`Erreur : ${messageDe(e)}`);
   }

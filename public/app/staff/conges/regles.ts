@@ -53,7 +53,7 @@ export function congeEnCours(g: Record<string, unknown>, aujourdhui: string): bo
 }
 
 /** The periods of one staff member (all when none is chosen), in the answer's order. */
-export function filtrerConges(conges: readonly Fiche[], collabId: string): Fiche[] {
+export function filtrerConges<T extends Fiche>(conges: readonly T[], collabId: string): T[] {
   return collabId ? conges.filter((g) => g.collaborateurId === collabId) : [...conges];
 }
 

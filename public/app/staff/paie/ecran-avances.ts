@@ -2,6 +2,8 @@
 // period, its filters, the dialog and the delete. Every change reloads the advances, then the
 // payslips, whose tied deduction lines the server has rewritten.
 
+import type { Avance } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import {
   aAccesModule,
   afficherSi,
@@ -10,9 +12,6 @@ import {
   ar,
   dateAujourdhui,
   dateFr,
-  estMobile,
-  type Fiche,
-  fermerDialogue,
   html,
   joindre,
   ouvrirDialogue,
@@ -23,6 +22,7 @@ import {
   state,
   toast,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import {
   chargerAvances,
   chargerBulletins,
@@ -60,13 +60,13 @@ export function remplirFiltreAvances(): void {
   remplirFiltreCollaborateurs('filtre-avance-collaborateur');
 }
 
-export function majMessageVideAvances(liste: readonly Fiche[]): void {
+export function majMessageVideAvances(liste: readonly Avance[]): void {
   const vide = parId('vide-avances');
   if (vide) vide.textContent = messageVideAvances(enCours(), periodeFiltre());
   afficherSi(vide, liste.length === 0);
 }
 
-export function etiquetteTypeAvance(a: Fiche) {
+export function etiquetteTypeAvance(a: Avance) {
   const t = typeAvance(a.type);
   const mensuel = a.type === 'mensuel' && Number(a.montantMensuel) > 0;
   return html`<span class="badge badge-${t.classe}">${t.libelle}</span>${
@@ -74,17 +74,17 @@ export function etiquetteTypeAvance(a: Fiche) {
   }`;
 }
 
-const soldee = (a: Fiche) => !(Number(a.reste) > 0);
+const soldee = (a: Avance) => !(Number(a.reste) > 0);
 
-export function etiquetteResteAvance(a: Fiche) {
+export function etiquetteResteAvance(a: Avance) {
   return html`<strong>${ar(a.reste)}</strong>${soldee(a) ? html` <span class="badge badge-payee">Soldée</span>` : ''}`;
 }
 
-export function boutonsAvance(a: Fiche) {
+export function boutonsAvance(a: Avance) {
   return html`<button type="button" class="btn-icone" data-edit-avance="${a.id}" title="Modifier l'avance" aria-label="Modifier l'avance">✏️</button><button type="button" class="btn-icone" data-del-avance="${a.id}" title="Supprimer l'avance" aria-label="Supprimer l'avance">🗑️</button>`;
 }
 
-export function renderAvancesTable(liste: readonly Fiche[], ecriture: boolean): void {
+export function renderAvancesTable(liste: readonly Avance[], ecriture: boolean): void {
   remplir(
     parId('table-avances')?.querySelector('tbody'),
     joindre(
@@ -104,7 +104,7 @@ export function renderAvancesTable(liste: readonly Fiche[], ecriture: boolean): 
   );
 }
 
-export function renderAvancesCards(liste: readonly Fiche[], ecriture: boolean): void {
+export function renderAvancesCards(liste: readonly Avance[], ecriture: boolean): void {
   remplir(
     parId('avances-cards'),
     joindre(
@@ -144,16 +144,17 @@ export function renderAvances(): void {
   const ecriture = ecriturePaie();
   afficherSi(parId('th-avances-actions'), ecriture);
   afficherSi(parId('btn-nouvelle-avance'), ecriture);
-  const cartes = estMobile();
-  afficherSi(parId('table-avances-wrap'), !cartes);
-  afficherSi(parId('avances-cards'), cartes);
-  renderAvancesTable(cartes ? [] : liste, ecriture);
-  renderAvancesCards(cartes ? liste : [], ecriture);
+  dessinerTableOuCartes(liste, {
+    table: 'table-avances-wrap',
+    cartes: 'avances-cards',
+    dessinerTable: (l) => renderAvancesTable(l, ecriture),
+    dessinerCartes: (l) => renderAvancesCards(l, ecriture),
+  });
   majMessageVideAvances(liste);
   appliquerPermissions();
 }
 
-export function avanceEditee(): Fiche | undefined {
+export function avanceEditee(): Avance | undefined {
   const id = parId<HTMLInputElement>('avance-id')?.value ?? '';
   return id ? state.avances.find((a) => a.id === id) : undefined;
 }
@@ -177,14 +178,14 @@ export function ouvrirAvance(id?: string): void {
   const filtre = parId<HTMLSelectElement>('filtre-avance-collaborateur')?.value ?? '';
   remplirListeCollaborateurs(
     'avance-collaborateur',
-    a ? String(a.collaborateurId ?? '') : filtre || state.collaborateurs[0]?.id,
+    a ? a.collaborateurId : filtre || state.collaborateurs[0]?.id,
   );
-  parId<HTMLInputElement>('avance-date')!.value = a ? String(a.date ?? '') : dateAujourdhui();
+  parId<HTMLInputElement>('avance-date')!.value = a ? a.date : dateAujourdhui();
   parId<HTMLSelectElement>('avance-type')!.value = a?.type === 'mensuel' ? 'mensuel' : 'periode';
   parId<HTMLInputElement>('avance-montant')!.value = a ? String(a.montant ?? '') : '';
   parId<HTMLInputElement>('avance-montant-mensuel')!.value =
     a && Number(a.montantMensuel) ? String(a.montantMensuel) : '';
-  parId<HTMLInputElement>('avance-motif')!.value = a ? String(a.motif ?? '') : '';
+  parId<HTMLInputElement>('avance-motif')!.value = a ? a.motif : '';
   majChampAvanceMensuel();
   majSuiviAvance();
   effacerErreur('avance-erreur');
@@ -222,9 +223,11 @@ async function enregistrerAvance(): Promise<void> {
     erreurDialogue('avance-erreur', messageErreur(e), 'Erreur : ');
     return;
   }
-  fermerDialogue('modal-avance');
-  await rechargerApresAvance();
-  toast(id ? 'Avance mise à jour.' : 'Avance enregistrée.');
+  await rechargerPuisAnnoncer(
+    rechargerApresAvance,
+    id ? 'Avance mise à jour.' : 'Avance enregistrée.',
+    'modal-avance',
+  );
 }
 
 export async function supprimerAvance(id: string): Promise<void> {
@@ -239,8 +242,7 @@ export async function supprimerAvance(id: string): Promise<void> {
     toast(`Erreur : ${messageErreur(e)}`);
     return;
   }
-  await rechargerApresAvance();
-  toast('Avance supprimée.');
+  await rechargerPuisAnnoncer(rechargerApresAvance, 'Avance supprimée.');
 }
 
 export function brancherBoutonsAvance(): void {

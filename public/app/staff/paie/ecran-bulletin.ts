@@ -6,6 +6,7 @@
 // the recap, which computes that contribution: the empty field is not sent.
 
 import type { ApiPaie, LignePaie } from '../../../lib/paie.ts';
+import { champ } from '../../shell/dom.ts';
 import {
   api,
   ar,
@@ -52,7 +53,6 @@ export function parametresPaieCourants() {
   return parametresDeSociete(state.societe);
 }
 
-const champ = (id: string) => parId<HTMLInputElement>(id);
 const conteneurPrimes = () => parId('bulletin-primes');
 const conteneurRetenues = () => parId('bulletin-retenues');
 
@@ -261,7 +261,7 @@ export function preRemplirPrimesRecurrentesBulletin(): void {
   for (const du of dues) {
     if (portees.has(du.prime.id)) continue;
     inserer(primes, {
-      libelle: String(du.prime.libelle ?? ''),
+      libelle: du.prime.libelle,
       montant: du.montant,
       primeRecurrenteId: du.prime.id,
     });
@@ -291,12 +291,12 @@ export function ouvrirBulletin(id?: string): void {
   champ('bulletin-id')!.value = b ? b.id : '';
   const filtre = parId<HTMLSelectElement>('filtre-bulletin-collaborateur')?.value ?? '';
   const choix = b
-    ? String(b.collaborateurId ?? '')
+    ? b.collaborateurId
     : filtre && state.collaborateurs.some((c) => c.id === filtre)
       ? filtre
       : state.collaborateurs[0]?.id;
   remplirListeCollaborateurs('bulletin-collaborateur', choix);
-  champ('bulletin-periode')!.value = b ? String(b.periode ?? '') : periodeCourante();
+  champ('bulletin-periode')!.value = b ? b.periode : periodeCourante();
   champ('bulletin-salaire')!.value = b ? String(b.salaireBase ?? 0) : salaireDeFiche(choix ?? '');
   remplir(conteneurPrimes(), html``);
   remplir(conteneurRetenues(), html``);
@@ -307,7 +307,7 @@ export function ouvrirBulletin(id?: string): void {
     marquerSaisieMain(`bulletin-${c}`, false);
     champ(`bulletin-${c}`)!.value = b ? String(b[c] ?? '') : '';
   }
-  parId<HTMLTextAreaElement>('bulletin-notes')!.value = b ? String(b.notes ?? '') : '';
+  parId<HTMLTextAreaElement>('bulletin-notes')!.value = b ? b.notes : '';
   effacerErreur('bulletin-erreur');
   state.avancesContexteModale = null;
   state.primesContexteModale = null;

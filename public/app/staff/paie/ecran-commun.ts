@@ -2,6 +2,7 @@
 // payslips, advances and recurring bonuses, the staff lists of the filters and dialogs, and
 // the payslips shown by the last drawing.
 
+import type { Bulletin, FicheCollaborateur } from '../../../lib/types.ts';
 import { calculateurPaieCharge } from '../../plateforme/globales.ts';
 import { nomCollaborateur } from '../../shell/collaborateurs-communs.ts';
 import {
@@ -11,7 +12,6 @@ import {
   api,
   dateAujourdhui,
   estModeAutonome,
-  type Fiche,
   html,
   joindre,
   parId,
@@ -48,12 +48,12 @@ export function verifierEcriture(): boolean {
 }
 
 /** The name shown for a payslip, advance or recurring bonus. */
-export function nomDe(f: Fiche): string {
+export function nomDe(f: FicheCollaborateur): string {
   return nomFiche(f, nomCollaborateur);
 }
 
 /** The payslips the last drawing showed, after both filters. */
-export const affichage: { bulletinsFiltresActuels: Fiche[] } = { bulletinsFiltresActuels: [] };
+export const affichage: { bulletinsFiltresActuels: Bulletin[] } = { bulletinsFiltresActuels: [] };
 
 export function periodeFiltre(): string {
   return parId<HTMLInputElement>('filtre-bulletin-periode')?.value ?? '';
@@ -73,10 +73,10 @@ export function mettreAJourVisibilitePrimesRec(): void {
   afficherSi(parId('section-primes-rec'), !paieAutonome() && aAccesModule('collaborateurs'));
 }
 
-async function listeOuVide(chemin: string): Promise<Fiche[]> {
+async function listeOuVide(chemin: string): Promise<unknown[]> {
   try {
     const liste = await api<unknown>(chemin);
-    return Array.isArray(liste) ? (liste as Fiche[]) : [];
+    return Array.isArray(liste) ? liste : [];
   } catch {
     return [];
   }
@@ -112,7 +112,7 @@ export function remplirFiltreCollaborateurs(id: string): void {
   remplir(
     select,
     html`<option value="">- Tous les collaborateurs -</option>${joindre(
-      state.collaborateurs.map((c) => html`<option value="${c.id}">${String(c.nom ?? '')}</option>`),
+      state.collaborateurs.map((c) => html`<option value="${c.id}">${c.nom}</option>`),
     )}`,
   );
   select.value = state.collaborateurs.some((c) => c.id === avant) ? avant : '';
@@ -126,8 +126,7 @@ export function remplirListeCollaborateurs(id: string, choix: string | undefined
     select,
     joindre(
       state.collaborateurs.map(
-        (c) =>
-          html`<option value="${c.id}">${String(c.nom ?? '')}${c.actif === false ? ' (inactif)' : ''}</option>`,
+        (c) => html`<option value="${c.id}">${c.nom}${c.actif === false ? ' (inactif)' : ''}</option>`,
       ),
     ),
   );

@@ -3,6 +3,7 @@
 // exported as PDF.
 
 import './style-impression.css';
+import type { Bulletin } from '../../../lib/types.ts';
 import {
   exporterPdf,
   imprimer,
@@ -11,18 +12,18 @@ import {
   societeLigne,
 } from '../../impression/impression.ts';
 import { estApk } from '../../plateforme/globales.ts';
-import { ar, dateAujourdhui, dateFr, type Fiche, html, joindre, state, toast } from '../../shell/index.ts';
+import { ar, dateAujourdhui, dateFr, html, joindre, state, toast } from '../../shell/index.ts';
 import { periodeFiltre } from './ecran-commun.ts';
 import { logoSur } from './ecran-impression.ts';
 import { bulletinsDeLaPeriode, periodeFr, somme, totalPrimesBulletin } from './regles.ts';
 
 export { totalPrimesBulletin };
 
-export function bulletinsPeriodeSelectionnee(): Fiche[] {
+export function bulletinsPeriodeSelectionnee(): Bulletin[] {
   return bulletinsDeLaPeriode(state.bulletins, periodeFiltre());
 }
 
-const COLONNES_MONTANTS: readonly [string, (b: Fiche) => unknown][] = [
+const COLONNES_MONTANTS: readonly [string, (b: Bulletin) => unknown][] = [
   ['Salaire de base', (b) => b.salaireBase],
   ['Primes', totalPrimesBulletin],
   ['Brut', (b) => b.brut],
@@ -40,7 +41,7 @@ export function htmlEtatNominatif(): string {
   const bloc = societeLigne(societe) ?? { adr: '', ident: [], coord: '', ouverture: [] };
   const logo = logoSur(societe.logo);
   const aujourdhui = dateFr(dateAujourdhui());
-  const net = (b: Fiche) => b.netAPayer;
+  const net = (b: Bulletin) => b.netAPayer;
   const n = liste.length;
   return html`<div class="pf-doc en-doc">
     <header class="en-entete">

@@ -5,6 +5,7 @@
 import './style-impression.css';
 import { montantEnLettres } from '../../../lib/montant-lettres.ts';
 import { estLogoAccepte } from '../../../lib/societe.ts';
+import type { Bulletin } from '../../../lib/types.ts';
 import {
   exporterPdf,
   imprimer,
@@ -14,7 +15,7 @@ import {
   societeLigne,
 } from '../../impression/impression.ts';
 import { estApk } from '../../plateforme/globales.ts';
-import { ar, dateAujourdhui, dateFr, type Fiche, html, joindre, state, toast } from '../../shell/index.ts';
+import { ar, dateAujourdhui, dateFr, html, joindre, state, toast } from '../../shell/index.ts';
 import { affichage } from './ecran-commun.ts';
 import { jours, nomFichierBulletin, periodeFr } from './regles.ts';
 
@@ -46,7 +47,7 @@ export function htmlBulletin(id: string, f: FormatBulletin = 'a4'): string {
   return b ? documentBulletin(b, format(f)) : '';
 }
 
-export function documentBulletin(b: Fiche, f: FormatBulletin): string {
+export function documentBulletin(b: Bulletin, f: FormatBulletin): string {
   const societe = (state.societe ?? {}) as Record<string, unknown>;
   const bloc = societeLigne(societe) ?? { adr: '', ident: [], coord: '', ouverture: [] };
   const collab = (state.collaborateurs.find((c) => c.id === b.collaborateurId) ?? {}) as Record<
@@ -81,7 +82,7 @@ export function documentBulletin(b: Fiche, f: FormatBulletin): string {
         <div class="bp-periode">${periodeFr(b.periode)}</div>
         <dl class="bp-meta">
           <div><dt>Édité le</dt><dd>${dateFr(dateAujourdhui())}</dd></div>
-          <div><dt>Période</dt><dd>${String(b.periode ?? '')}</dd></div>
+          <div><dt>Période</dt><dd>${b.periode}</dd></div>
           <div><dt>Établi par</dt><dd>${b.createdBy ? String(b.createdBy) : '—'}</dd></div>
         </dl>
       </div>
@@ -159,7 +160,7 @@ export function htmlBulletins(ids: readonly string[], f: FormatBulletin = 'a4'):
 }
 
 /** The ticked payslips in loaded order, else those the list shows. */
-export function bulletinsARemplir(): Fiche[] {
+export function bulletinsARemplir(): Bulletin[] {
   const coches = state.bulletins.filter((b) => state.selectionBulletins.has(b.id));
   return coches.length > 0 ? coches : affichage.bulletinsFiltresActuels;
 }

@@ -2,14 +2,14 @@
 // dialog, pause and resume, and delete. Every change reloads the recurring bonuses, then the
 // payslips, whose injected lines the server has brought in step.
 
+import type { PrimeRecurrente } from '../../../lib/types.ts';
+import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import {
   aAccesModule,
   afficherSi,
   api,
   appliquerPermissions,
   ar,
-  estMobile,
-  type Fiche,
   fermerDialogue,
   html,
   joindre,
@@ -21,6 +21,7 @@ import {
   state,
   toast,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import {
   chargerBulletins,
   chargerPrimesRecurrentes,
@@ -47,13 +48,13 @@ export function paieRecDisponible(): boolean {
   return !paieAutonome();
 }
 
-function badgeStatut(p: Fiche) {
+function badgeStatut(p: PrimeRecurrente) {
   return p.active === false
     ? html`<span class="badge badge-inactif">En pause</span>`
     : html`<span class="badge badge-actif">Active</span>`;
 }
 
-export function boutonsPrimeRec(p: Fiche) {
+export function boutonsPrimeRec(p: PrimeRecurrente) {
   const active = p.active !== false;
   return html`<button type="button" class="btn-icone" data-edit-prime-rec="${p.id}" title="Modifier la récurrence" aria-label="Modifier la récurrence">✏️</button>${
     active
@@ -62,14 +63,14 @@ export function boutonsPrimeRec(p: Fiche) {
   }<button type="button" class="btn-icone" data-del-prime-rec="${p.id}" title="Supprimer la récurrence" aria-label="Supprimer la récurrence">🗑️</button>`;
 }
 
-function renderPrimesRecTable(primes: readonly Fiche[], ecriture: boolean): void {
+function renderPrimesRecTable(primes: readonly PrimeRecurrente[], ecriture: boolean): void {
   remplir(
     parId('table-primes-rec')?.querySelector('tbody'),
     joindre(
       primes.map(
         (p) => html`<tr>
           <td><strong>${nomDe(p)}</strong></td>
-          <td>${String(p.libelle ?? '')}</td>
+          <td>${p.libelle}</td>
           <td>${periodeFr(p.debut)}</td>
           <td class="montant">${ar(p.montant)}</td>
           <td>${badgeStatut(p)}</td>
@@ -80,7 +81,7 @@ function renderPrimesRecTable(primes: readonly Fiche[], ecriture: boolean): void
   );
 }
 
-export function renderPrimesRecCards(primes: readonly Fiche[], ecriture: boolean): void {
+export function renderPrimesRecCards(primes: readonly PrimeRecurrente[], ecriture: boolean): void {
   remplir(
     parId('primes-rec-cards'),
     joindre(
@@ -90,7 +91,7 @@ export function renderPrimesRecCards(primes: readonly Fiche[], ecriture: boolean
           <div class="carte-haut">
             <div class="carte-titre"><span class="avatar-paie" aria-hidden="true">${initiale(nom)}</span>
               <div><div>${nom} ${badgeStatut(p)}</div>
-              <div class="carte-detail">${String(p.libelle ?? '')} · dès ${periodeFr(p.debut)} · ${ar(p.montant)}/mois</div></div>
+              <div class="carte-detail">${p.libelle} · dès ${periodeFr(p.debut)} · ${ar(p.montant)}/mois</div></div>
             </div>
           </div>
           ${ecriture ? html`<div class="carte-actions">${boutonsPrimeRec(p)}</div>` : ''}
@@ -107,12 +108,13 @@ export function renderPrimesRecurrentes(): void {
   afficherSi(parId('th-primes-rec-actions'), ecriture);
   afficherSi(parId('btn-nouvelle-prime-rec'), ecriture);
   const primes = state.primesRecurrentes;
-  afficherSi(parId('vide-primes-rec'), primes.length === 0);
-  const cartes = estMobile();
-  afficherSi(parId('table-primes-rec-wrap'), !cartes);
-  afficherSi(parId('primes-rec-cards'), cartes);
-  renderPrimesRecTable(cartes ? [] : primes, ecriture);
-  renderPrimesRecCards(cartes ? primes : [], ecriture);
+  dessinerTableOuCartes(primes, {
+    table: 'table-primes-rec-wrap',
+    cartes: 'primes-rec-cards',
+    vide: 'vide-primes-rec',
+    dessinerTable: (l) => renderPrimesRecTable(l, ecriture),
+    dessinerCartes: (l) => renderPrimesRecCards(l, ecriture),
+  });
   appliquerPermissions();
 }
 
@@ -130,18 +132,11 @@ export function ouvrirPrimeRec(id?: string, contexte?: ContextePrime): void {
   parId<HTMLInputElement>('prime-rec-id')!.value = p ? p.id : '';
   const duBulletin = parId<HTMLSelectElement>('bulletin-collaborateur')?.value ?? '';
   const choix =
-    (p ? String(p.collaborateurId ?? '') : '') ||
-    contexte?.collaborateurId ||
-    duBulletin ||
-    state.collaborateurs[0]?.id;
+    (p ? p.collaborateurId : '') || contexte?.collaborateurId || duBulletin || state.collaborateurs[0]?.id;
   remplirListeCollaborateurs('prime-rec-collaborateur', choix);
   const moisBulletin = parId<HTMLInputElement>('bulletin-periode')?.value ?? '';
-  parId<HTMLInputElement>('prime-rec-debut')!.value = p
-    ? String(p.debut ?? '')
-    : moisBulletin || periodeCourante();
-  parId<HTMLInputElement>('prime-rec-libelle')!.value = p
-    ? String(p.libelle ?? '')
-    : (contexte?.libelle ?? '');
+  parId<HTMLInputElement>('prime-rec-debut')!.value = p ? p.debut : moisBulletin || periodeCourante();
+  parId<HTMLInputElement>('prime-rec-libelle')!.value = p ? p.libelle : (contexte?.libelle ?? '');
   const montant = p ? montantEntier(p.montant) : montantEntier(contexte?.montant);
   parId<HTMLInputElement>('prime-rec-montant')!.value = montant > 0 ? String(montant) : '';
   parId<HTMLInputElement>('prime-rec-active')!.checked = p?.active !== false;
@@ -187,8 +182,8 @@ async function enregistrerPrimeRec(): Promise<void> {
     return;
   }
   fermerPrimeRec();
-  await rechargerApresPrimeRec();
-  toast(
+  await rechargerPuisAnnoncer(
+    rechargerApresPrimeRec,
     id
       ? 'Prime récurrente mise à jour.'
       : `Prime récurrente créée : injectée dans les bulletins à partir de ${periodeFr(debut)}.`,
@@ -199,7 +194,7 @@ export async function basculerPrimeRec(id: string, activer: boolean): Promise<vo
   if (!verifierEcriture()) return;
   const p = state.primesRecurrentes.find((x) => x.id === id);
   if (!p) return;
-  if (!window.confirm(confirmationBasculePrime(String(p.libelle ?? ''), nomDe(p), activer))) return;
+  if (!window.confirm(confirmationBasculePrime(p.libelle, nomDe(p), activer))) return;
   try {
     await api(`/api/primes-recurrentes/${encodeURIComponent(id)}`, {
       method: 'PUT',
@@ -209,23 +204,21 @@ export async function basculerPrimeRec(id: string, activer: boolean): Promise<vo
     toast(`Erreur : ${messageErreur(e)}`);
     return;
   }
-  await rechargerApresPrimeRec();
-  toast(`Prime ${activer ? 'réactivée' : 'mise en pause'}.`);
+  await rechargerPuisAnnoncer(rechargerApresPrimeRec, `Prime ${activer ? 'réactivée' : 'mise en pause'}.`);
 }
 
 export async function supprimerPrimeRec(id: string): Promise<void> {
   if (!verifierEcriture()) return;
   const p = state.primesRecurrentes.find((x) => x.id === id);
   if (!p) return;
-  if (!window.confirm(confirmationSuppressionPrime(String(p.libelle ?? ''), nomDe(p)))) return;
+  if (!window.confirm(confirmationSuppressionPrime(p.libelle, nomDe(p)))) return;
   try {
     await api(`/api/primes-recurrentes/${encodeURIComponent(id)}`, { method: 'DELETE' });
   } catch (e) {
     toast(`Erreur : ${messageErreur(e)}`);
     return;
   }
-  await rechargerApresPrimeRec();
-  toast('Prime récurrente supprimée.');
+  await rechargerPuisAnnoncer(rechargerApresPrimeRec, 'Prime récurrente supprimée.');
 }
 
 /** Wires the buttons of the drawn lists, once, by delegation on the section. */

@@ -4,6 +4,7 @@
 // server: in standalone mode the tab is hidden and nothing is loaded.
 
 import './style.css';
+import type { Bulletin } from '../../../lib/types.ts';
 import {
   aAccesModule,
   afficherSi,
@@ -12,8 +13,6 @@ import {
   ar,
   cycleSession,
   declarerModule,
-  estMobile,
-  type Fiche,
   html,
   joindre,
   parId,
@@ -26,6 +25,7 @@ import {
   surSoumission,
   toast,
 } from '../../shell/index.ts';
+import { dessinerTableOuCartes } from '../../shell/listes.ts';
 import { lierAvances, renderAvances } from './ecran-avances.ts';
 import { lierDialogueBulletin, ouvrirBulletin, parametresPaieCourants } from './ecran-bulletin.ts';
 import {
@@ -73,26 +73,26 @@ export function initialiserFiltrePeriodePaie(): void {
   if (champ && !champ.value) champ.value = periodeCourante();
 }
 
-export function bulletinsSelectionnes(): Fiche[] {
+export function bulletinsSelectionnes(): Bulletin[] {
   return state.bulletins.filter((b) => state.selectionBulletins.has(b.id));
 }
 
-function badgeStatut(b: Fiche) {
+function badgeStatut(b: Bulletin) {
   const s = statutBulletin(b);
   return html`<span class="badge badge-${s.classe}">${s.label}</span>`;
 }
 
-function detail(b: Fiche): string {
+function detail(b: Bulletin): string {
   return `${periodeFr(b.periode)}${b.fonction ? ` · ${String(b.fonction)}` : ''}`;
 }
 
-function caseSelection(b: Fiche) {
+function caseSelection(b: Bulletin) {
   return html`<input type="checkbox" class="ligne-selection-bulletin" data-id="${b.id}" title="Sélectionner le bulletin" aria-label="Sélectionner le bulletin"${
     state.selectionBulletins.has(b.id) ? html` checked` : ''
   } />`;
 }
 
-function renderBulletinsTable(liste: readonly Fiche[]): void {
+function renderBulletinsTable(liste: readonly Bulletin[]): void {
   remplir(
     parId('table-bulletins')?.querySelector('tbody'),
     joindre(
@@ -112,7 +112,7 @@ function renderBulletinsTable(liste: readonly Fiche[]): void {
   );
 }
 
-function boutonsCarte(b: Fiche) {
+function boutonsCarte(b: Bulletin) {
   const bouton = (attr: 'imprimer' | 'pdf', f: FormatBulletin, texte: string, titre: string) =>
     attr === 'imprimer'
       ? html`<button type="button" class="btn btn-petit" data-imprimer-bulletin="${b.id}" data-format="${f}" title="${titre}">${texte}</button>`
@@ -125,7 +125,7 @@ function boutonsCarte(b: Fiche) {
   </div>`;
 }
 
-function renderBulletinsCards(liste: readonly Fiche[], ecriture: boolean): void {
+function renderBulletinsCards(liste: readonly Bulletin[], ecriture: boolean): void {
   remplir(
     parId('bulletins-cards'),
     joindre(
@@ -236,12 +236,13 @@ export function renderPaie(): void {
     const b = parId<HTMLButtonElement>(id);
     if (b) b.disabled = !periode;
   }
-  const cartes = estMobile();
-  afficherSi(parId('table-bulletins-wrap'), !cartes);
-  afficherSi(parId('bulletins-cards'), cartes);
-  renderBulletinsTable(cartes ? [] : liste);
-  renderBulletinsCards(cartes ? liste : [], ecriture);
-  afficherSi(parId('vide-bulletins'), liste.length === 0);
+  dessinerTableOuCartes(liste, {
+    table: 'table-bulletins-wrap',
+    cartes: 'bulletins-cards',
+    vide: 'vide-bulletins',
+    dessinerTable: renderBulletinsTable,
+    dessinerCartes: (l) => renderBulletinsCards(l, ecriture),
+  });
   mettreAJourSelectionBulletins();
   renderAvances();
   renderPrimesRecurrentes();

@@ -124,11 +124,11 @@ export function resumeParametres(p: ParametresPaie): string {
 }
 
 /** The payslips of the month (when set) and of the staff member (when set), in loaded order. */
-export function filtrerBulletins(
-  bulletins: readonly Fiche[],
+export function filtrerBulletins<T extends Fiche>(
+  bulletins: readonly T[],
   periode: string,
   collaborateurId: string,
-): Fiche[] {
+): T[] {
   return bulletins.filter(
     (b) => (!periode || b.periode === periode) && (!collaborateurId || b.collaborateurId === collaborateurId),
   );
@@ -206,17 +206,17 @@ export function avancesDues(
 }
 
 /** Every advance with an empty month; else the month's own and those still due in it. */
-export function avancesDeLaPeriode(avances: readonly Fiche[], periode: string): Fiche[] {
+export function avancesDeLaPeriode<T extends Fiche>(avances: readonly T[], periode: string): T[] {
   if (!periode) return [...avances];
   return avances.filter(
     (a) => String(a.date ?? '').slice(0, 7) === periode || montantDuAvance(a, periode) > 0,
   );
 }
 
-export function filtrerAvances(
-  avances: readonly Fiche[],
+export function filtrerAvances<T extends Fiche>(
+  avances: readonly T[],
   filtres: { periode: string; collaborateurId: string; enCours: boolean },
-): Fiche[] {
+): T[] {
   return avancesDeLaPeriode(avances, filtres.periode).filter(
     (a) =>
       (!filtres.collaborateurId || a.collaborateurId === filtres.collaborateurId) &&
@@ -288,13 +288,13 @@ export function montantPrimeRecLoc(prime: Fiche | undefined, periode: string): n
   return montantEntier(prime.montant);
 }
 
-export type PrimeRecurrenteDue = { prime: Fiche; montant: number };
+export type PrimeRecurrenteDue<T extends Fiche = Fiche> = { prime: T; montant: number };
 
-export function primesRecurrentesDues(
-  primes: readonly Fiche[],
+export function primesRecurrentesDues<T extends Fiche>(
+  primes: readonly T[],
   collaborateurId: string,
   periode: string,
-): PrimeRecurrenteDue[] {
+): PrimeRecurrenteDue<T>[] {
   return primes
     .filter((p) => p.collaborateurId === collaborateurId)
     .map((p) => ({ prime: p, montant: montantPrimeRecLoc(p, periode) }))
@@ -327,7 +327,7 @@ export function totalPrimesBulletin(b: Fiche): number {
 const COLLATION = new Intl.Collator('fr');
 
 /** The payslips of a month, by name with the French collation (stable); none without a month. */
-export function bulletinsDeLaPeriode(bulletins: readonly Fiche[], periode: string): Fiche[] {
+export function bulletinsDeLaPeriode<T extends Fiche>(bulletins: readonly T[], periode: string): T[] {
   if (!periode) return [];
   return bulletins
     .filter((b) => b.periode === periode)
@@ -341,7 +341,7 @@ export function bulletinsDeLaPeriode(bulletins: readonly Fiche[], periode: strin
 }
 
 /** The sum of a field over payslips, missing or non-numeric values counting 0. */
-export function somme(bulletins: readonly Fiche[], lire: (b: Fiche) => unknown): number {
+export function somme<T extends Fiche>(bulletins: readonly T[], lire: (b: T) => unknown): number {
   return bulletins.reduce((s, b) => s + nombre(lire(b)), 0);
 }
 

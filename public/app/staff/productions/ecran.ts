@@ -2,7 +2,11 @@
 // entries, the writer's entry card, the readers' entry fields, and the batch dialog.
 
 import './style.css';
+import type { Enregistrement, ModeleProductionFiche, ProductionFiche } from '../../../lib/types.ts';
+import { estObjet } from '../../../lib/valeurs.ts';
 import { nomCollaborateur } from '../../shell/collaborateurs-communs.ts';
+import { champ } from '../../shell/dom.ts';
+import { ficheProduction } from '../../shell/fiches.ts';
 import {
   aAccesModule,
   aEcritureModule,
@@ -18,7 +22,6 @@ import {
   ecrireCle,
   ecrireTexte,
   estModeAutonome,
-  type Fiche,
   type FragmentHtml,
   fermerDialogue,
   html,
@@ -87,7 +90,7 @@ function chemin(id: unknown, suite = ''): string {
   return `/api/productions/${encodeURIComponent(String(id))}${suite}`;
 }
 
-function liste<T = Fiche>(v: unknown): T[] {
+function liste<T = Enregistrement>(v: unknown): T[] {
   return Array.isArray(v) ? (v as T[]) : [];
 }
 
@@ -106,7 +109,7 @@ export function mettreAJourVisibiliteProductions(): void {
 
 export async function chargerProductions(): Promise<void> {
   const cycle = cycleSession.numero;
-  let lots: Fiche[] = [];
+  let lots: unknown[] = [];
   try {
     lots = liste(await api(`/api/productions${requeteBoutique()}`));
   } catch {
@@ -147,10 +150,10 @@ export function badgeStatutProduction(p: FicheProduction | null | undefined): Fr
   return html`<span class="badge ${b.classe}">${b.texte}</span>`;
 }
 
-function carteProduction(p: Fiche): FragmentHtml {
+function carteProduction(p: ProductionFiche): FragmentHtml {
   const produit = nombreOuZero(p.produitTotal);
   const cible = nombreOuZero(p.cibleTotale);
-  return html`<article class="carte-production${estCloturee(p) ? ' cloturee' : ''}" data-production-id="${p.id}" tabindex="0" role="button" aria-label="${`Ouvrir ${String(p.nom ?? '')}`}">
+  return html`<article class="carte-production${estCloturee(p) ? ' cloturee' : ''}" data-production-id="${p.id}" tabindex="0" role="button" aria-label="${`Ouvrir ${p.nom}`}">
       <div class="carte-production-haut">
         <span class="carte-production-icone" aria-hidden="true">🧵</span>
         <div class="carte-production-corps">
@@ -180,7 +183,7 @@ function tuile(valeur: unknown, libelle: string): FragmentHtml {
   return html`<div class="production-tuile"><div class="production-tuile-valeur">${valeur}</div><div class="production-tuile-libelle">${libelle}</div></div>`;
 }
 
-function ligneModele(m: Fiche, w: boolean, ouverte: boolean): FragmentHtml {
+function ligneModele(m: ModeleProductionFiche, w: boolean, ouverte: boolean): FragmentHtml {
   const lien = m.produitId
     ? html` <span class="production-lien" title="Lié à un produit" aria-label="Lié à un produit">📦</span>`
     : html``;
@@ -188,7 +191,7 @@ function ligneModele(m: Fiche, w: boolean, ouverte: boolean): FragmentHtml {
   if (!w) {
     saisie = ouverte
       ? html`<td class="production-saisie-cellule pleine">
-          <input type="number" class="production-qte-ligne" min="1" step="1" value="1" inputmode="numeric" aria-label="${`Quantité produite : ${String(m.nom ?? '')}`}" />
+          <input type="number" class="production-qte-ligne" min="1" step="1" value="1" inputmode="numeric" aria-label="${`Quantité produite : ${m.nom}`}" />
           <button type="button" class="btn btn-petit btn-primaire" data-ajout-modele="${m.id}">Ajouter</button>
         </td>`
       : html`<td></td>`;
@@ -204,7 +207,11 @@ function ligneModele(m: Fiche, w: boolean, ouverte: boolean): FragmentHtml {
     </tr>`;
 }
 
-function ligneRealisation(r: Fiche, modeles: readonly Fiche[], w: boolean): FragmentHtml {
+function ligneRealisation(
+  r: Enregistrement,
+  modeles: readonly ModeleProductionFiche[],
+  w: boolean,
+): FragmentHtml {
   const nom =
     typeof r.collaborateurNom === 'string' && r.collaborateurNom !== ''
       ? r.collaborateurNom
@@ -253,10 +260,10 @@ export function renderProductionDetail(): void {
     return;
   }
   const ouverte = d.statut === 'ouverte';
-  ecrireTexte(parId('production-detail-nom'), `🧵 ${String(d.nom ?? '')}`);
+  ecrireTexte(parId('production-detail-nom'), `🧵 ${d.nom}`);
   remplir(parId('production-detail-infos'), html`${ligneInfos(d, dateFr)}${badgeStatutProduction(d)}`);
   ecrireTexte(parId('btn-cloturer-production'), ouverte ? '🔒 Clôturer' : '🔓 Réouvrir');
-  const modeles = liste(d.modeles);
+  const modeles = d.modeles;
   remplir(
     parId('production-detail-resume'),
     html`${tuile(modeles.length, 'Modèles')}${tuile(nombreOuZero(d.cibleTotale), 'Cible totale')}${tuile(
@@ -304,8 +311,8 @@ export function renderProductionDetail(): void {
 
 export async function chargerProductionDetail(id: string): Promise<void> {
   try {
-    const d = await api<Fiche>(chemin(id));
-    if (state.productionDetailId === id) state.productionDetail = d;
+    const d = await api<unknown>(chemin(id));
+    if (state.productionDetailId === id) state.productionDetail = estObjet(d) ? ficheProduction(d) : null;
   } catch (e) {
     if (state.productionDetailId === id) {
       state.productionDetail = null;
@@ -453,12 +460,8 @@ export async function supprimerProduction(): Promise<void> {
 
 // ---------- The batch dialog ----------
 
-function champ<E extends HTMLElement = HTMLInputElement>(id: string): E | null {
-  return parId<E>(id);
-}
-
 /** Adds a model row to the dialog, for a model or empty. */
-export function ajouterModeleDom(modele?: Fiche): void {
+export function ajouterModeleDom(modele?: ModeleProductionFiche): void {
   const tbody = parId('tbody-modeles');
   if (!tbody) return;
   const produitId = modele?.produitId ? String(modele.produitId) : '';
@@ -488,7 +491,7 @@ function lierProduitDeLaLigne(saisie: HTMLInputElement): void {
   const produit = produitNomme(saisie.value, state.produits);
   if (lien) lien.value = produit ? String(produit.id) : '';
   if (!produit) return;
-  if (nom && !nom.value) nom.value = String(produit.nom ?? '');
+  if (nom && !nom.value) nom.value = produit.nom;
   if (ref && !ref.value && produit.reference) ref.value = String(produit.reference);
 }
 
@@ -505,7 +508,7 @@ export function lireModelesDom(): ModeleEnvoye[] {
   return modelesDesLignes(lignes);
 }
 
-export function ouvrirProduction(production?: Fiche | null): void {
+export function ouvrirProduction(production?: ProductionFiche | null): void {
   if (refuseSansEcriture()) return;
   const p = production ?? null;
   ecrireTexte(parId('titre-production'), p ? 'Modifier la production' : 'Nouvelle production');
@@ -522,7 +525,7 @@ export function ouvrirProduction(production?: Fiche | null): void {
     joindre(state.produits.map((pr) => html`<option value="${pr.nom}"></option>`)),
   );
   remplir(parId('tbody-modeles'), html``);
-  const modeles = p ? liste(p.modeles) : [];
+  const modeles = p ? p.modeles : [];
   for (const m of modeles) ajouterModeleDom(m);
   if (modeles.length === 0) ajouterModeleDom();
   ouvrirDialogue('modal-production');
