@@ -1,4 +1,4 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import {
   apiPage,
   attendreCadre,
@@ -6,8 +6,7 @@ import {
   type FicheServeur as Fiche,
   seConnecter,
 } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -54,16 +53,9 @@ const SANS_BOUTIQUE = [
 ];
 
 test.describe('boutiques et filtre, navigateur contre le serveur', () => {
-  let serveur: ServeurTest;
-  test.beforeEach(async () => {
-    serveur = await serveurFrais();
-  });
-  test.afterEach(async () => {
-    await serveur.fermer();
-  });
-
   test('« Toutes les boutiques » bloque la création ; la boutique A la débloque et filtre chaque liste', async ({
     page,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -105,6 +97,7 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
 
   test('la vue crée, modifie et supprime une boutique ; la boutique choisie supprimée ramène à toutes', async ({
     page,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -172,6 +165,7 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
   test('un lecteur des boutiques voit le sélecteur et la vue, sans aucun contrôle de création ni de modification', async ({
     page,
     browser,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -215,15 +209,7 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
 });
 
 test.describe('boutiques, téléphone autonome', () => {
-  let pages: Awaited<ReturnType<typeof servirPages>>;
-  test.beforeAll(async () => {
-    pages = await servirPages();
-  });
-  test.afterAll(async () => {
-    await pages.fermer();
-  });
-
-  test('la vue montre « Aucune boutique. » et rien n’est bloqué', async ({ page }) => {
+  test('la vue montre « Aucune boutique. » et rien n’est bloqué', async ({ page, pages }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await expect(page.locator('#connexion-erreur')).toHaveText('Non authentifié.');

@@ -1,16 +1,8 @@
 // Pictures of the administration screens at both widths and in both themes, for a look.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
+import { expect, test } from '../outils/fixtures.ts';
 
 async function apiPage(
   page: Page,
@@ -43,7 +35,7 @@ async function ouvrirVue(page: Page, onglet: string): Promise<void> {
 
 for (const largeur of [1280, 390]) {
   for (const theme of ['dark', 'light']) {
-    test(`administration ${largeur} px, thème ${theme}`, async ({ page }) => {
+    test(`administration ${largeur} px, thème ${theme}`, async ({ page, serveur }) => {
       await page.setViewportSize({ width: largeur, height: largeur > 800 ? 800 : 844 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
       await page.goto(serveur.url);

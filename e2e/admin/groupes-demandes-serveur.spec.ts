@@ -1,23 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 async function ouvrirVue(page: Page, onglet: string): Promise<void> {
   await page.click('#btn-menu');
   await page.click(`#${onglet}`);
 }
 
-async function administratrice(page: Page): Promise<void> {
+async function administratrice(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
@@ -30,8 +23,9 @@ function carteGroupe(page: Page, nom: string) {
 test.describe('groupes de permissions', () => {
   test('le cycle des catégories enregistre les niveaux cochés ; un groupe utilisé ne se supprime pas', async ({
     page,
+    serveur,
   }) => {
-    await administratrice(page);
+    await administratrice(page, serveur);
     await ouvrirVue(page, 'tab-groupes');
     await expect(page.locator('.carte-groupe')).not.toHaveCount(0);
     await page.click('#btn-nouveau-groupe');
@@ -108,8 +102,9 @@ test.describe('groupes de permissions', () => {
 
   test('sans liste de modules l’enregistrement est refusé ; un module absent de la liste garde son niveau', async ({
     page,
+    serveur,
   }) => {
-    await administratrice(page);
+    await administratrice(page, serveur);
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Caisse',
       permissions: { caisse: 'ecriture', factures: 'lecture' },
@@ -161,8 +156,9 @@ test.describe('groupes de permissions', () => {
 test.describe('demandes de modification', () => {
   test('une demande sur une facture payée apparaît ; l’approuver donne le badge « ✓ modif. autorisée »', async ({
     page,
+    serveur,
   }) => {
-    await administratrice(page);
+    await administratrice(page, serveur);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rakoto' });
     const facture = await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,

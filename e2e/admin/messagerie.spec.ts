@@ -1,10 +1,9 @@
 // The messenger: two accounts chat through the server, a hostile user name stays text, and
 // the phone standalone has no messenger routes.
 
-import { type Browser, expect, type Page, test } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 /** Where the pictures go (a folder of one's own while other runs clear `test-results`). */
@@ -51,15 +50,10 @@ async function ouvrirPanneau(page: Page): Promise<void> {
 }
 
 test.describe('deux comptes contre le serveur', () => {
-  let serveur: ServeurTest;
-  test.beforeEach(async () => {
-    serveur = await serveurFrais();
-  });
-  test.afterEach(async () => {
-    await serveur.fermer();
-  });
-
-  test('un message privé monte le badge de l’autre ; le nom hostile reste du texte', async ({ browser }) => {
+  test('un message privé monte le badge de l’autre ; le nom hostile reste du texte', async ({
+    browser,
+    serveur,
+  }) => {
     test.setTimeout(60_000);
     const patron = await pageSurveillee(browser, 1280);
     const invite = await pageSurveillee(browser, 390);
@@ -149,7 +143,7 @@ test.describe('deux comptes contre le serveur', () => {
     await invite.fermer();
   });
 
-  test('après une déconnexion, le compte suivant ne voit rien du précédent', async ({ page }) => {
+  test('après une déconnexion, le compte suivant ne voit rien du précédent', async ({ page, serveur }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'patron', 'motdepasse');
     await attendreCadre(page, 'patron');
@@ -169,15 +163,10 @@ test.describe('deux comptes contre le serveur', () => {
 });
 
 test.describe('téléphone, mode autonome', () => {
-  let pages: Awaited<ReturnType<typeof servirPages>>;
-  test.beforeAll(async () => {
-    pages = await servirPages();
-  });
-  test.afterAll(async () => {
-    await pages.fermer();
-  });
-
-  test('le panneau reste vide et un envoi dit « Route inconnue : /api/messages »', async ({ page }) => {
+  test('le panneau reste vide et un envoi dit « Route inconnue : /api/messages »', async ({
+    page,
+    pages,
+  }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enTelephone(page);
     await page.goto(pages.url);

@@ -1,23 +1,16 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { apiPage, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 async function ouvrirVue(page: Page, onglet: string): Promise<void> {
   await page.click('#btn-menu');
   await page.click(`#${onglet}`);
 }
 
-async function administratrice(page: Page): Promise<void> {
+async function administratrice(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
@@ -52,8 +45,11 @@ async function tailleDe(page: Page, url: string): Promise<[number, number]> {
 const champ = (page: Page, nom: string) => page.locator(`#form-societe [name="${nom}"]`);
 
 test.describe('paramètres de la société', () => {
-  test('le formulaire enregistre chaque champ, un logo réduit et un barème trié', async ({ page }) => {
-    await administratrice(page);
+  test('le formulaire enregistre chaque champ, un logo réduit et un barème trié', async ({
+    page,
+    serveur,
+  }) => {
+    await administratrice(page, serveur);
     await ouvrirVue(page, 'tab-societe');
     // A fresh record shows the defaults, the payroll ones from the calculator.
     await expect(champ(page, 'prefixeFacture')).toHaveValue('FA');
@@ -145,8 +141,9 @@ test.describe('paramètres de la société', () => {
 
   test('un logo très allongé garde 1 px, une suppression envoie un logo vide, un numéro invalide est refusé', async ({
     page,
+    serveur,
   }) => {
-    await administratrice(page);
+    await administratrice(page, serveur);
     await ouvrirVue(page, 'tab-societe');
     await page.setInputFiles('#logo-fichier', await image(page, 1000, 3));
     await expect(page.locator('#logo-apercu')).toBeVisible();
@@ -175,8 +172,9 @@ test.describe('paramètres de la société', () => {
 
   test('une modification stockée entre-temps remplace la saisie au rechargement suivant', async ({
     page,
+    serveur,
   }) => {
-    await administratrice(page);
+    await administratrice(page, serveur);
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -188,8 +186,8 @@ test.describe('paramètres de la société', () => {
     await expect(champ(page, 'ville')).toHaveValue('Mahajanga');
   });
 
-  test('un lecteur de la société voit chaque champ désactivé', async ({ page, browser }) => {
-    await administratrice(page);
+  test('un lecteur de la société voit chaque champ désactivé', async ({ page, browser, serveur }) => {
+    await administratrice(page, serveur);
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecture société',
       permissions: { societe: 'lecture' },

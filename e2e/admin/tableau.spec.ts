@@ -1,10 +1,9 @@
 // The dashboard against the server (figures of the chosen shop) and on the phone standalone
 // (no statistics), with pictures at both widths and in both themes.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 /** Where the pictures go (a folder of one's own while other runs clear `test-results`). */
@@ -63,15 +62,7 @@ async function deuxBoutiques(page: Page) {
 }
 
 test.describe('contre le serveur', () => {
-  let serveur: ServeurTest;
-  test.beforeEach(async () => {
-    serveur = await serveurFrais();
-  });
-  test.afterEach(async () => {
-    await serveur.fermer();
-  });
-
-  test('la boutique choisie montre les chiffres de ses factures enregistrées', async ({ page }) => {
+  test('la boutique choisie montre les chiffres de ses factures enregistrées', async ({ page, serveur }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'patron', 'motdepasse');
@@ -145,7 +136,7 @@ test.describe('contre le serveur', () => {
     }
   });
 
-  test('« Actualiser » recharge les chiffres et le dit', async ({ page }) => {
+  test('« Actualiser » recharge les chiffres et le dit', async ({ page, serveur }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'patron', 'motdepasse');
     await attendreCadre(page, 'patron');
@@ -163,16 +154,9 @@ test.describe('contre le serveur', () => {
 });
 
 test.describe('téléphone, mode autonome', () => {
-  let pages: Awaited<ReturnType<typeof servirPages>>;
-  test.beforeAll(async () => {
-    pages = await servirPages();
-  });
-  test.afterAll(async () => {
-    await pages.fermer();
-  });
-
   test('le tableau de bord dit qu’il n’a pas de statistiques, même après « Actualiser »', async ({
     page,
+    pages,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enTelephone(page);

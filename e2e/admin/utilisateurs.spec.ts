@@ -1,12 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { apiPage, attendreCadre, creerCompteEcran, moteur, seConnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-let serveur: ServeurTest;
 
 async function ouvrirVue(page: Page, onglet: string): Promise<void> {
   await page.click('#btn-menu');
@@ -17,25 +15,19 @@ function ligne(page: Page, nom: string) {
   return page.locator('#table-utilisateurs tbody tr', { has: page.getByText(nom, { exact: true }) });
 }
 
-async function administratrice(page: Page): Promise<void> {
+async function administratrice(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
 }
 
 test.describe('administration des utilisateurs', () => {
-  test.beforeEach(async () => {
-    serveur = await serveurFrais();
-  });
-  test.afterEach(async () => {
-    await serveur.fermer();
-  });
-
   test('un compte en attente approuvé reçoit son groupe et se connecte ; un mot de passe réinitialisé le déconnecte', async ({
     page,
     browser,
+    serveur,
   }) => {
-    await administratrice(page);
+    await administratrice(page, serveur);
     await apiPage(page, '/api/auth/register', 'POST', { username: 'vendeuse', password: 'motdepasse' });
     await ouvrirVue(page, 'tab-utilisateurs');
     const vendeuse = ligne(page, 'vendeuse');
@@ -100,8 +92,9 @@ test.describe('administration des utilisateurs', () => {
 
   test('les changements groupés comptent ce qui a réussi ; renommer, lier une boutique, supprimer', async ({
     page,
+    serveur,
   }) => {
-    await administratrice(page);
+    await administratrice(page, serveur);
     for (const nom of ['caissier', 'couturiere', 'partie'])
       await apiPage(page, '/api/auth/register', 'POST', { username: nom, password: 'motdepasse' });
     const boutique = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
@@ -160,8 +153,8 @@ test.describe('administration des utilisateurs', () => {
     await expect(page.locator('#table-utilisateurs tbody tr')).toHaveCount(2);
   });
 
-  test('un nom d’utilisateur piégé s’affiche tel quel, sans script', async ({ page }) => {
-    await administratrice(page);
+  test('un nom d’utilisateur piégé s’affiche tel quel, sans script', async ({ page, serveur }) => {
+    await administratrice(page, serveur);
     await apiPage(page, '/api/auth/register', 'POST', {
       username: '<img src=x onerror="window.__xss=1">',
       password: 'motdepasse',
@@ -176,15 +169,7 @@ test.describe('administration des utilisateurs', () => {
 });
 
 test.describe('utilisateurs, téléphone autonome', () => {
-  let pages: Awaited<ReturnType<typeof servirPages>>;
-  test.beforeAll(async () => {
-    pages = await servirPages();
-  });
-  test.afterAll(async () => {
-    await pages.fermer();
-  });
-
-  test('la réinitialisation, que le moteur ne connaît pas, compte 0 utilisateur', async ({ page }) => {
+  test('la réinitialisation, que le moteur ne connaît pas, compte 0 utilisateur', async ({ page, pages }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enTelephone(page);
     await page.goto(pages.url);

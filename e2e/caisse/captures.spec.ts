@@ -3,19 +3,11 @@
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-caisse');
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
   return page.evaluate(
@@ -62,7 +54,7 @@ async function peupler(page: Page): Promise<string> {
 }
 
 for (const largeur of [390, 1280]) {
-  test(`captures de la caisse et de l’aperçu à ${largeur} px`, async ({ page }) => {
+  test(`captures de la caisse et de l’aperçu à ${largeur} px`, async ({ page, serveur }) => {
     await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 800 });
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');

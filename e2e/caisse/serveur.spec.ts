@@ -1,22 +1,16 @@
 // The cash book in a browser against the server: movements by hand, the balance line and its
 // filters, balances per shop, linked movements from an invoice's cash-in, the read-only guard.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 const NNBSP = '\u202f';
 const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
 
 type Enr = { id: string; [champ: string]: unknown };
 
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 test.use({ viewport: { width: 1280, height: 800 } });
 
 async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<Enr> {
@@ -49,7 +43,7 @@ function aujourdhui(): { iso: string; fr: string } {
   return { iso, fr: `${j}/${m}/${a}` };
 }
 
-async function demarrer(page: Page): Promise<void> {
+async function demarrer(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
@@ -58,8 +52,8 @@ async function demarrer(page: Page): Promise<void> {
 const cartes = (page: Page) => page.locator('#caisse-list .carte-mouvement');
 
 test.describe('caisse', () => {
-  test('saisit, modifie et supprime un mouvement dans la boutique choisie', async ({ page }) => {
-    await demarrer(page);
+  test('saisit, modifie et supprime un mouvement dans la boutique choisie', async ({ page, serveur }) => {
+    await demarrer(page, serveur);
     const boutique = await appel(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -114,8 +108,9 @@ test.describe('caisse', () => {
 
   test('sans boutique choisie ni boutique propre, refuse l’ajout et garde le dialogue ouvert', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     await ouvrirCaisse(page);
     await page.click('#btn-nouveau-mouvement');
     await page.fill('#caisse-montant', '1000');
@@ -133,8 +128,9 @@ test.describe('caisse', () => {
 
   test('donne les soldes par boutique, suit les filtres, et ouvre la facture d’un encaissement', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     const a = await appel(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     const b = await appel(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     const jour = aujourdhui();
@@ -202,8 +198,8 @@ test.describe('caisse', () => {
     await expect(page.locator('#apercu-infos')).toContainText(`Reste : ${ar('12 000')}`);
   });
 
-  test('en lecture seule : ni bouton ni crayon ni corbeille', async ({ page }) => {
-    await demarrer(page);
+  test('en lecture seule : ni bouton ni crayon ni corbeille', async ({ page, serveur }) => {
+    await demarrer(page, serveur);
     await appel(page, '/api/caisse', 'POST', {
       type: 'entree',
       montant: 1000,

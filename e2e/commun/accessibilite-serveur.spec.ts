@@ -3,20 +3,12 @@
 // roles, headings...). The views are filled so that every kind of row, badge and button shows.
 
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { peuplerAtelier } from '../outils/atelier.ts';
 import { apiPage, attendreCadre, creerCompteEcran, ouvrirVue } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
 
 test.use({ actionTimeout: 10_000 });
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 const VUES = [
   'dashboard',
@@ -87,7 +79,7 @@ async function fermerDialogues(page: Page): Promise<void> {
 
 for (const largeur of [1280, 390]) {
   for (const theme of ['dark', 'light'] as const) {
-    test(`accessibilité à ${largeur} px, thème ${theme}`, async ({ page }) => {
+    test(`accessibilité à ${largeur} px, thème ${theme}`, async ({ page, serveur }) => {
       test.setTimeout(180_000);
       await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 800 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);

@@ -3,18 +3,10 @@
 // the first drawing, and no other page may frame the application. In a browser against the
 // server and in the phone preview.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 type Violation = { directive: string; source: string };
 
@@ -49,7 +41,7 @@ async function injecter(page: Page): Promise<unknown> {
 }
 
 for (const cadre of ['navigateur', 'téléphone'] as const) {
-  test(`${cadre} : un script glissé dans la page ne s’exécute pas`, async ({ page }) => {
+  test(`${cadre} : un script glissé dans la page ne s’exécute pas`, async ({ page, serveur }) => {
     const violations = await suivreViolations(page);
     if (cadre === 'téléphone') {
       await enTelephone(page);
@@ -66,7 +58,10 @@ for (const cadre of ['navigateur', 'téléphone'] as const) {
   });
 }
 
-test('le thème enregistré s’applique avant le premier dessin, par un script du site', async ({ page }) => {
+test('le thème enregistré s’applique avant le premier dessin, par un script du site', async ({
+  page,
+  serveur,
+}) => {
   const violations = await suivreViolations(page);
   await page.addInitScript(() => localStorage.setItem('velquin.theme', 'light'));
   await page.goto(serveur.url);
@@ -74,7 +69,7 @@ test('le thème enregistré s’applique avant le premier dessin, par un script 
   expect(await violations()).toEqual([]);
 });
 
-test('aucune autre page ne peut encadrer l’application', async ({ page }) => {
+test('aucune autre page ne peut encadrer l’application', async ({ page, serveur }) => {
   await page.setContent(`<iframe src="${serveur.url}/" style="width:800px;height:600px"></iframe>`);
   await page.waitForTimeout(1000);
   const cadre = page.frames().find((f) => f !== page.mainFrame());

@@ -2,20 +2,13 @@
 // any view or in the invoice preview, and the last row of a long list scrolls clear of the
 // messenger's bubble.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { peuplerAtelier } from '../outils/atelier.ts';
 import { apiPage, attendreCadre, creerCompteEcran, ouvrirVue } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ actionTimeout: 10_000 });
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 const VUES = ['dashboard', 'factures', 'caisse', 'produits', 'clients', 'collaborateurs', 'paie', 'demandes'];
 
@@ -57,7 +50,7 @@ async function montantsCoupes(page: Page): Promise<string[]> {
   });
 }
 
-async function entrer(page: Page, largeur: number): Promise<void> {
+async function entrer(page: Page, serveur: ServeurTest, largeur: number): Promise<void> {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 800 });
   await page.goto(serveur.url);
@@ -68,9 +61,10 @@ async function entrer(page: Page, largeur: number): Promise<void> {
 
 test('montants de dix chiffres jamais coupés sur les factures, tickets et bulletins imprimés', async ({
   page,
+  serveur,
 }) => {
   test.setTimeout(90_000);
-  await entrer(page, 1280);
+  await entrer(page, serveur, 1280);
   await peuplerAtelier(page, 1_234_567_890, 1_234_567_890);
   await page.reload();
   await expect(page.locator('#topbar-principal')).toBeVisible();
@@ -129,9 +123,9 @@ test('montants de dix chiffres jamais coupés sur les factures, tickets et bulle
 });
 
 for (const largeur of [1280, 390]) {
-  test(`montants de dix chiffres jamais coupés à ${largeur} px`, async ({ page }) => {
+  test(`montants de dix chiffres jamais coupés à ${largeur} px`, async ({ page, serveur }) => {
     test.setTimeout(90_000);
-    await entrer(page, largeur);
+    await entrer(page, serveur, largeur);
     await peuplerAtelier(page, 1_234_567_890);
     await page.reload();
     await expect(page.locator('#topbar-principal')).toBeVisible();
@@ -159,9 +153,10 @@ for (const largeur of [1280, 390]) {
 
   test(`la dernière ligne d'une longue liste passe au-dessus de la bulle à ${largeur} px`, async ({
     page,
+    serveur,
   }) => {
     test.setTimeout(90_000);
-    await entrer(page, largeur);
+    await entrer(page, serveur, largeur);
     for (let i = 1; i <= 30; i++) await apiPage(page, '/api/clients', 'POST', { nom: `Cliente ${i}` });
     await page.reload();
     await expect(page.locator('#messenger-fab')).toBeVisible();

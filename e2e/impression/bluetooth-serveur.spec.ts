@@ -1,18 +1,11 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 // Tickets from a browser served by the firm's server: the deep links to "Bluetooth Print" in an
 // Android browser (one per return to the page), the ticket the outside app then fetches, and
 // the ESC/POS route over the browser's Bluetooth (stubbed here with a recording printer).
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 const ANDROID =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36';
@@ -82,7 +75,7 @@ async function apiPage(
 }
 
 /** Signs up, creates three invoices and opens the invoice list with every invoice shown. */
-async function demarrer(page: Page): Promise<string[]> {
+async function demarrer(page: Page, serveur: ServeurTest): Promise<string[]> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
@@ -210,9 +203,10 @@ test.describe('navigateur Android : liens profonds vers « Bluetooth Print »', 
   test('trois tickets : le premier tout de suite, les suivants à chaque retour ; l’appli lit le ticket', async ({
     page,
     request,
+    serveur,
   }) => {
     await suivre(page);
-    const numeros = await demarrer(page);
+    const numeros = await demarrer(page, serveur);
     await expect(page.locator('#btn-imp-btprint-app')).toBeVisible();
     await cocherTout(page, numeros);
     await page.click('#btn-imp-btprint-app');
@@ -263,20 +257,20 @@ test.describe('navigateur Android : liens profonds vers « Bluetooth Print »', 
 test.describe('navigateur de bureau', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('les boutons « 📲 BT Print » restent cachés', async ({ page }) => {
+  test('les boutons « 📲 BT Print » restent cachés', async ({ page, serveur }) => {
     await suivre(page);
-    await demarrer(page);
+    await demarrer(page, serveur);
     await expect(page.locator('#btn-imp-btprint-app')).toBeHidden();
     await expect(page.locator('#btn-imp-bluetooth')).toHaveText('🖨️ Bluetooth');
     await expect(page.locator('#btn-imp-bluetooth')).toHaveAttribute('title', 'Bluetooth');
   });
 
-  test('sans Bluetooth dans le navigateur : le message Chrome ou Edge', async ({ page }) => {
+  test('sans Bluetooth dans le navigateur : le message Chrome ou Edge', async ({ page, serveur }) => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'bluetooth', { get: () => undefined, configurable: true });
     });
     await suivre(page);
-    const numeros = await demarrer(page);
+    const numeros = await demarrer(page, serveur);
     await cocherTout(page, numeros.slice(0, 1));
     await page.click('#btn-imp-bluetooth');
     await expect
@@ -286,11 +280,12 @@ test.describe('navigateur de bureau', () => {
 
   test('Bluetooth du navigateur : choix de l’imprimante, octets ESC/POS, nouveau choix après un échec', async ({
     page,
+    serveur,
   }) => {
     await page.clock.install();
     await imprimanteSimulee(page);
     await suivre(page);
-    const numeros = await demarrer(page);
+    const numeros = await demarrer(page, serveur);
     await cocherTout(page, numeros.slice(0, 1));
     await page.click('#btn-imp-bluetooth');
     await expect.poll(() => lire(page, '__toasts')).toContain("1 ticket(s) envoyé(s) à l'imprimante.");
@@ -341,13 +336,14 @@ test.describe('navigateur de bureau', () => {
 
   test('une imprimante qui refuse chaque écriture : l’échec, aucun succès, et un nouveau choix ensuite', async ({
     page,
+    serveur,
   }) => {
     await imprimanteSimulee(page);
     await page.addInitScript(() => {
       (window as unknown as Imprimante).__refuses = [1, 2, 3];
     });
     await suivre(page);
-    const numeros = await demarrer(page);
+    const numeros = await demarrer(page, serveur);
     await cocherTout(page, numeros.slice(0, 1));
     await page.click('#btn-imp-bluetooth');
     await expect.poll(() => lire(page, '__toasts')).toContain(ECHEC);
@@ -362,13 +358,16 @@ test.describe('navigateur de bureau', () => {
     expect(await lire(page, '__toasts')).not.toContain("Ticket envoyé à l'imprimante.");
   });
 
-  test('un lot de trois dont l’imprimante refuse le deuxième : deux tickets comptés', async ({ page }) => {
+  test('un lot de trois dont l’imprimante refuse le deuxième : deux tickets comptés', async ({
+    page,
+    serveur,
+  }) => {
     await imprimanteSimulee(page);
     await page.addInitScript(() => {
       (window as unknown as Imprimante).__refuses = [2];
     });
     await suivre(page);
-    const numeros = await demarrer(page);
+    const numeros = await demarrer(page, serveur);
     await cocherTout(page, numeros);
     await page.click('#btn-imp-bluetooth');
     await expect.poll(() => lire(page, '__toasts')).toContain("2 ticket(s) envoyé(s) à l'imprimante.");
@@ -379,13 +378,13 @@ test.describe('navigateur de bureau', () => {
     expect(octets.match(/ATELIER SOA/g)).toHaveLength(2);
   });
 
-  test('une connexion perdue au milieu du ticket : l’échec, aucun succès', async ({ page }) => {
+  test('une connexion perdue au milieu du ticket : l’échec, aucun succès', async ({ page, serveur }) => {
     await imprimanteSimulee(page);
     await page.addInitScript(() => {
       (window as unknown as Imprimante).__couperApres = 2;
     });
     await suivre(page);
-    const numeros = await demarrer(page);
+    const numeros = await demarrer(page, serveur);
     await cocherTout(page, numeros.slice(0, 1));
     await page.click('#btn-imp-bluetooth');
     await expect.poll(() => lire(page, '__toasts')).toContain(ECHEC);

@@ -1,18 +1,10 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, type PagesStatiques, test } from '../outils/fixtures.ts';
 import { type ConfigTelephone, enTelephone } from '../outils/telephone.ts';
 
 // Tickets from the phone app: ESC/POS bytes through the thermal-printer plug-in (recorded by the
 // simulated shell), the printer picker and its 30 s rule, and the hand-off to "Bluetooth Print".
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -47,7 +39,11 @@ const telephone = (page: Page) =>
     JSON.parse(JSON.stringify((window as unknown as { __telephone: Telephone }).__telephone)),
   );
 
-async function demarrer(page: Page, config: Record<string, unknown> = {}): Promise<void> {
+async function demarrer(
+  page: Page,
+  pages: PagesStatiques,
+  config: Record<string, unknown> = {},
+): Promise<void> {
   await suivreToasts(page);
   await enTelephone(page, config as ConfigTelephone);
   await page.goto(pages.url);
@@ -72,8 +68,9 @@ const texte = (octets: number[]) => String.fromCharCode(...octets);
 test.describe('ticket ESC/POS par le module d’imprimante thermique', () => {
   test('le sélecteur liste l’imprimante, le ticket part en octets, le suivant sans sélecteur', async ({
     page,
+    pages,
   }) => {
-    await demarrer(page);
+    await demarrer(page, pages);
     await cocher(page, 'FA26010001');
     await page.click('#btn-imp-bluetooth');
     const modal = page.locator('#modal-bt');
@@ -104,9 +101,9 @@ test.describe('ticket ESC/POS par le module d’imprimante thermique', () => {
     await expect.poll(() => toasts(page)).toContain("2 ticket(s) envoyé(s) à l'imprimante.");
   });
 
-  test('sans imprimante trouvée, le sélecteur abandonne après 30 s', async ({ page }) => {
+  test('sans imprimante trouvée, le sélecteur abandonne après 30 s', async ({ page, pages }) => {
     await page.clock.install();
-    await demarrer(page, { appareils: [] });
+    await demarrer(page, pages, { appareils: [] });
     await cocher(page, 'FA26010001');
     await page.click('#btn-imp-bluetooth');
     await expect(page.locator('#modal-bt')).toBeVisible();
@@ -126,10 +123,11 @@ test.describe('ticket ESC/POS par le module d’imprimante thermique', () => {
 
   test('une imprimante trouvée garde le sélecteur ouvert ; Annuler échoue sans rien envoyer', async ({
     page,
+    pages,
   }) => {
     await page.clock.install();
     // The same address reported twice: listed once, under the first name.
-    await demarrer(page, {
+    await demarrer(page, pages, {
       appareils: [
         { name: 'Imprimante-58', address: ADRESSE },
         { name: 'Autre nom', address: ADRESSE },
@@ -159,8 +157,8 @@ test.describe('ticket ESC/POS par le module d’imprimante thermique', () => {
     ['module absent', { imprimante: false }, 'Plugin Bluetooth indisponible dans cette version.'],
     ['recherche impossible', { echecScan: true }, ECHEC],
   ] as const) {
-    test(`${cas} : « ${attendu} », rien n’est envoyé`, async ({ page }) => {
-      await demarrer(page, config);
+    test(`${cas} : « ${attendu} », rien n’est envoyé`, async ({ page, pages }) => {
+      await demarrer(page, pages, config);
       await cocher(page, 'FA26010001');
       await page.click('#btn-imp-bluetooth');
       await expect.poll(() => toasts(page)).toContain(attendu);
@@ -171,8 +169,8 @@ test.describe('ticket ESC/POS par le module d’imprimante thermique', () => {
 });
 
 test.describe('remise à « Bluetooth Print » par le module de l’application', () => {
-  test('le texte balisé part au module, depuis la barre et depuis l’aperçu', async ({ page }) => {
-    await demarrer(page);
+  test('le texte balisé part au module, depuis la barre et depuis l’aperçu', async ({ page, pages }) => {
+    await demarrer(page, pages);
     await expect(page.locator('#btn-imp-btprint-app')).toBeVisible();
     await cocher(page, 'FA26010001');
     await page.click('#btn-imp-btprint-app');
@@ -194,8 +192,8 @@ test.describe('remise à « Bluetooth Print » par le module de l’application'
       .toContain("Ticket envoyé à « Bluetooth Print » : imprimez-le depuis l'application.");
   });
 
-  test('trois factures dont le deuxième envoi échoue : le troisième ne part pas', async ({ page }) => {
-    await demarrer(page, { echecTicket: 'Application absente', echecTicketRang: 2 });
+  test('trois factures dont le deuxième envoi échoue : le troisième ne part pas', async ({ page, pages }) => {
+    await demarrer(page, pages, { echecTicket: 'Application absente', echecTicketRang: 2 });
     await cocher(page, 'FA26010001', 'FA26020002', 'FA26080003');
     await page.click('#btn-imp-btprint-app');
     await expect.poll(() => toasts(page)).toContain('Application absente');
@@ -209,8 +207,8 @@ test.describe('remise à « Bluetooth Print » par le module de l’application'
     expect(vus).not.toContain('Ticket 3/3 envoyé - imprimez puis revenez.');
   });
 
-  test('sans le module : le message de l’APK', async ({ page }) => {
-    await demarrer(page, { bluetoothPrintApp: false });
+  test('sans le module : le message de l’APK', async ({ page, pages }) => {
+    await demarrer(page, pages, { bluetoothPrintApp: false });
     await cocher(page, 'FA26010001');
     await page.click('#btn-imp-btprint-app');
     await expect
@@ -222,10 +220,10 @@ test.describe('remise à « Bluetooth Print » par le module de l’application'
 test.describe('captures du sélecteur d’imprimante', () => {
   for (const largeur of [390, 1280]) {
     for (const theme of ['dark', 'light']) {
-      test(`${largeur} px, thème ${theme}`, async ({ page }) => {
+      test(`${largeur} px, thème ${theme}`, async ({ page, pages }) => {
         await page.setViewportSize({ width: largeur, height: largeur === 390 ? 844 : 800 });
         await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
-        await demarrer(page, {
+        await demarrer(page, pages, {
           appareils: [
             { name: 'Imprimante-58', address: ADRESSE },
             { name: 'MTP-II Atelier', address: '66:77:88:99:AA:BB' },

@@ -1,15 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -37,7 +30,7 @@ async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknow
 }
 
 /** A workshop with a company record, a VAT-liable client and two invoices, on the invoice view. */
-async function preparer(page: Page): Promise<void> {
+async function preparer(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
@@ -110,8 +103,8 @@ const impressions = (page: Page) =>
   page.evaluate(() => (window as unknown as { impressions: string[] }).impressions);
 
 test.describe('impression et PDF dans le navigateur', () => {
-  test('l’impression par lot remplit la zone d’impression puis la vide', async ({ page }) => {
-    await preparer(page);
+  test('l’impression par lot remplit la zone d’impression puis la vide', async ({ page, serveur }) => {
+    await preparer(page, serveur);
     await espionnerImpression(page);
     await expect(page.locator('#btn-imp-a4')).toBeDisabled();
     await page.check('#sel-toutes');
@@ -141,10 +134,10 @@ test.describe('impression et PDF dans le navigateur', () => {
     expect(pages).toEqual(['facture-a5', 'ticket-80']);
   });
 
-  test('l’export PDF télécharge un vrai fichier PDF', async ({ page }) => {
+  test('l’export PDF télécharge un vrai fichier PDF', async ({ page, serveur }) => {
     const modules: string[] = [];
     page.on('request', (r) => modules.push(r.url()));
-    await preparer(page);
+    await preparer(page, serveur);
     await page.check('#sel-toutes');
     // The converter is loaded by the first export, never at start-up.
     expect(modules.filter((u) => u.includes('pdf-html2pdf'))).toEqual([]);
@@ -167,8 +160,8 @@ test.describe('impression et PDF dans le navigateur', () => {
     expect(brut).toMatch(/\/MediaBox \[0 0 226\.77/);
   });
 
-  test('les documents imprimés ressemblent à une facture et à un ticket', async ({ page }) => {
-    await preparer(page);
+  test('les documents imprimés ressemblent à une facture et à un ticket', async ({ page, serveur }) => {
+    await preparer(page, serveur);
     await page.check('#sel-toutes');
     // Lay the print area out on screen, as the printed page would show it.
     const montrer = async (format: string) => {
@@ -269,8 +262,8 @@ async function imprimerEnPdf(page: Page, bouton: string): Promise<{ largeur: num
 }
 
 test.describe('pages imprimées, mesurées sur l’impression de Chromium', () => {
-  test.beforeEach(async ({ page }) => {
-    await preparer(page);
+  test.beforeEach(async ({ page, serveur }) => {
+    await preparer(page, serveur);
     await page.check('#sel-toutes');
   });
 

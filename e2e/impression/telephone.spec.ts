@@ -1,15 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, type PagesStatiques, test } from '../outils/fixtures.ts';
 import { type ConfigTelephone, enTelephone } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -26,7 +18,11 @@ const journal = (page: Page) =>
   });
 
 /** The phone app with its demonstration invoices, all ticked, the print dialog watched. */
-async function preparer(page: Page, config: ConfigTelephone & { echecPartage?: string } = {}): Promise<void> {
+async function preparer(
+  page: Page,
+  pages: PagesStatiques,
+  config: ConfigTelephone & { echecPartage?: string } = {},
+): Promise<void> {
   await enTelephone(page, config);
   await page.goto(pages.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -49,8 +45,9 @@ async function preparer(page: Page, config: ConfigTelephone & { echecPartage?: s
 test.describe('impression dans l’application du téléphone', () => {
   test('les boutons d’impression produisent des PDF partagés, jamais la boîte d’impression', async ({
     page,
+    pages,
   }) => {
-    await preparer(page);
+    await preparer(page, pages);
     await page.click('#btn-imp-a5');
     // While the converter works, the document shows on a white veil, with the toast above it.
     await expect(page.locator('.pf-voile-pdf')).toBeVisible();
@@ -79,8 +76,8 @@ test.describe('impression dans l’application du téléphone', () => {
     await expect(page.locator('#print-area')).toBeEmpty();
   });
 
-  test('un partage refusé : « Export PDF impossible. » et le voile retiré', async ({ page }) => {
-    await preparer(page, { echecPartage: 'annulé' });
+  test('un partage refusé : « Export PDF impossible. » et le voile retiré', async ({ page, pages }) => {
+    await preparer(page, pages, { echecPartage: 'annulé' });
     await page.click('#btn-pdf-tickets');
     await expect(page.locator('#toast')).toHaveText('Export PDF impossible.', { timeout: 20000 });
     await expect(page.locator('.pf-voile-pdf')).toHaveCount(0);

@@ -1,21 +1,12 @@
 // Pictures of the login screen and of the frame, for a look at every width and theme.
 
-import { expect, test } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 for (const largeur of [1280, 390]) {
   for (const theme of ['dark', 'light']) {
-    test(`captures ${largeur} px, thème ${theme}`, async ({ page }) => {
+    test(`captures ${largeur} px, thème ${theme}`, async ({ page, pages }) => {
       await page.setViewportSize({ width: largeur, height: largeur > 800 ? 800 : 844 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
       await enTelephone(page);
@@ -59,7 +50,7 @@ const LISTE_EXEMPLE = `
   <p class="empty">Aucune donnée.</p>`;
 
 for (const largeur of [1280, 390]) {
-  test(`aperçu des listes ${largeur} px`, async ({ page }) => {
+  test(`aperçu des listes ${largeur} px`, async ({ page, pages }) => {
     await page.setViewportSize({ width: largeur, height: largeur > 800 ? 800 : 844 });
     await enTelephone(page);
     await page.goto(pages.url);

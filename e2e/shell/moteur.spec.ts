@@ -1,17 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { servirPages } from '../outils/statique.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
+import { expect, test } from '../outils/fixtures.ts';
 
 const ENTREES = ['estModeServeur', 'getUrlServeur', 'definirUrlServeur', 'localApi', 'estApk'];
 
-test('dans un navigateur, le moteur local ne publie rien', async ({ page }) => {
+test('dans un navigateur, le moteur local ne publie rien', async ({ page, pages }) => {
   await page.goto(pages.url);
   await expect(page).toHaveTitle('Velquin');
   const presentes = await page.evaluate((noms) => noms.filter((n) => n in window), ENTREES);
@@ -22,7 +13,10 @@ test('dans un navigateur, le moteur local ne publie rien', async ({ page }) => {
   expect(irsa).toBe(11500);
 });
 
-test("dans l'application téléphone, le moteur répond depuis le stockage du téléphone", async ({ page }) => {
+test("dans l'application téléphone, le moteur répond depuis le stockage du téléphone", async ({
+  page,
+  pages,
+}) => {
   await page.addInitScript(() => {
     (window as unknown as { Capacitor: unknown }).Capacitor = { isNativePlatform: () => true };
   });

@@ -1,15 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, moteur, ongletsVisibles, seConnecter, seDeconnecter } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -55,6 +47,7 @@ async function dessinerControles(page: Page): Promise<void> {
 test.describe('permissions à l’écran', () => {
   test('un lecteur des clients voit leur onglet sans aucun contrôle d’écriture, puis l’administrateur retrouve tout', async ({
     page,
+    pages,
   }) => {
     await enTelephone(page);
     await page.goto(pages.url);
@@ -98,7 +91,7 @@ test.describe('permissions à l’écran', () => {
     await expect(page.locator('#messenger-input')).toHaveAttribute('placeholder', 'Votre message…');
   });
 
-  test('un groupe qui n’autorise rien le dit et ne montre aucun onglet', async ({ page }) => {
+  test('un groupe qui n’autorise rien le dit et ne montre aucun onglet', async ({ page, pages }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await expect(page.locator('#connexion-erreur')).toHaveText('Non authentifié.');
@@ -112,7 +105,7 @@ test.describe('permissions à l’écran', () => {
     await expect(page.locator('#messenger-fab')).toBeHidden();
   });
 
-  test('la fin d’une session efface ce que la précédente avait dessiné', async ({ page }) => {
+  test('la fin d’une session efface ce que la précédente avait dessiné', async ({ page, pages }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await expect(page.locator('#connexion-erreur')).toHaveText('Non authentifié.');

@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   attendreCadre,
   creerCompteEcran,
@@ -6,20 +5,12 @@ import {
   seConnecter,
   seDeconnecter,
 } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
+import { expect, test } from '../outils/fixtures.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
 test.describe('navigateur, serveur neuf', () => {
-  test('écran de connexion avec une ligne d’erreur vide, sans bouton Serveur', async ({ page }) => {
+  test('écran de connexion avec une ligne d’erreur vide, sans bouton Serveur', async ({ page, serveur }) => {
     await page.goto(serveur.url);
     await expect(page.locator('#form-connexion')).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -30,6 +21,7 @@ test.describe('navigateur, serveur neuf', () => {
 
   test('le premier compte ouvre le cadre en administrateur, le deuxième attend l’approbation', async ({
     page,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -45,7 +37,7 @@ test.describe('navigateur, serveur neuf', () => {
     );
   });
 
-  test('un mauvais mot de passe est refusé et les deux champs restent', async ({ page }) => {
+  test('un mauvais mot de passe est refusé et les deux champs restent', async ({ page, serveur }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
@@ -60,6 +52,7 @@ test.describe('navigateur, serveur neuf', () => {
 test.describe('navigateur, envois et sessions', () => {
   test('un formulaire envoyé deux fois de suite ne part qu’une fois, son bouton désactivé en attendant', async ({
     page,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -83,7 +76,10 @@ test.describe('navigateur, envois et sessions', () => {
     await expect(page.locator('#form-connexion button[type="submit"]')).toBeEnabled();
   });
 
-  test('un 401 sur une route de données ramène à la connexion et garde le jeton', async ({ page }) => {
+  test('un 401 sur une route de données ramène à la connexion et garde le jeton', async ({
+    page,
+    serveur,
+  }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
@@ -102,6 +98,7 @@ test.describe('navigateur, envois et sessions', () => {
 
   test('le profil refuse deux nouveaux mots de passe différents et renomme l’utilisateur', async ({
     page,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -137,6 +134,7 @@ test.describe('navigateur, envois et sessions', () => {
 
   test('un changement de mot de passe garde le nouveau jeton ; un 401 sous /api/auth/ reste dans le dialogue', async ({
     page,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -176,7 +174,10 @@ test.describe('navigateur, envois et sessions', () => {
 test.describe('navigateur de téléphone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('sous 768 px le groupe utilisateur quitte la barre, le lien APK y reste', async ({ page }) => {
+  test('sous 768 px le groupe utilisateur quitte la barre, le lien APK y reste', async ({
+    page,
+    serveur,
+  }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
@@ -202,7 +203,10 @@ test.describe('bannière de mise à jour', () => {
       [62, true],
       [61, false],
     ] as const) {
-      test(`code ${code} du serveur : bannière ${visible ? 'affichée' : 'cachée'}`, async ({ page }) => {
+      test(`code ${code} du serveur : bannière ${visible ? 'affichée' : 'cachée'}`, async ({
+        page,
+        serveur,
+      }) => {
         let demandes = 0;
         await page.route('**/api/version', (route) => {
           demandes += 1;
@@ -228,7 +232,7 @@ test.describe('bannière de mise à jour', () => {
     }
   });
 
-  test('un navigateur de bureau ne demande jamais la version', async ({ page }) => {
+  test('un navigateur de bureau ne demande jamais la version', async ({ page, serveur }) => {
     const demandes: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/api/version')) demandes.push(r.url());

@@ -1,15 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone, journalTelephone } from '../outils/telephone.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -22,7 +15,7 @@ async function auPremierPlan(page: Page, selecteur: string): Promise<boolean> {
   });
 }
 
-async function ouvrirApercu(page: Page): Promise<void> {
+async function ouvrirApercu(page: Page, serveur: ServeurTest): Promise<void> {
   await enTelephone(page, { ssid: '"Atelier"' });
   await page.goto(serveur.urlTelephone);
   await expect(page.locator('#connexion-erreur')).toHaveText('Non authentifié.');
@@ -31,8 +24,9 @@ async function ouvrirApercu(page: Page): Promise<void> {
 test.describe('téléphone, mode serveur', () => {
   test('enregistrer une adresse la garde sans barres finales, retire le jeton et revient à la connexion', async ({
     page,
+    serveur,
   }) => {
-    await ouvrirApercu(page);
+    await ouvrirApercu(page, serveur);
     await page.evaluate(() => localStorage.setItem('velquin.token', 'jeton-du-telephone'));
     await page.click('#btn-serveur');
     await expect(page.locator('#modal-serveur')).toBeVisible();
@@ -57,8 +51,11 @@ test.describe('téléphone, mode serveur', () => {
     expect(stockage).toEqual({ url: serveur.url, token: null });
   });
 
-  test('ensuite chaque requête atteint le serveur avec le jeton et le nom du WiFi', async ({ page }) => {
-    await ouvrirApercu(page);
+  test('ensuite chaque requête atteint le serveur avec le jeton et le nom du WiFi', async ({
+    page,
+    serveur,
+  }) => {
+    await ouvrirApercu(page, serveur);
     await page.click('#btn-serveur');
     await page.fill('#input-serveur', serveur.url);
     await page.click('#btn-serveur-enregistrer');
@@ -77,8 +74,8 @@ test.describe('téléphone, mode serveur', () => {
     await expect(page.locator('#tab-productions')).not.toHaveClass(/hidden/);
   });
 
-  test('le test de l’adresse dit si le serveur répond', async ({ page }) => {
-    await ouvrirApercu(page);
+  test('le test de l’adresse dit si le serveur répond', async ({ page, serveur }) => {
+    await ouvrirApercu(page, serveur);
     await page.click('#btn-serveur');
     await page.fill('#input-serveur', `${serveur.url}/`);
     await page.click('#btn-serveur-tester');
@@ -101,7 +98,7 @@ test.describe('téléphone, mode serveur', () => {
     await expect(page.locator('#toast')).toHaveText('Mode autonome : données sur le téléphone.');
   });
 
-  test('un jeton refusé au démarrage dit que le serveur est injoignable', async ({ page }) => {
+  test('un jeton refusé au démarrage dit que le serveur est injoignable', async ({ page, serveur }) => {
     await enTelephone(page);
     await page.addInitScript((url) => {
       if (!sessionStorage.getItem('deja')) {
@@ -119,11 +116,12 @@ test.describe('téléphone, mode serveur', () => {
 
   test('la mise à jour pointe vers le serveur et s’ouvre dans le navigateur du téléphone', async ({
     page,
+    serveur,
   }) => {
     await page.route('**/api/version', (route) =>
       route.fulfill({ contentType: 'application/json', body: '{"version":"1.5.60","code":62}' }),
     );
-    await ouvrirApercu(page);
+    await ouvrirApercu(page, serveur);
     await page.click('#btn-serveur');
     await page.fill('#input-serveur', serveur.url);
     await page.click('#btn-serveur-enregistrer');

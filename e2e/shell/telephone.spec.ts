@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import {
   attendreCadre,
   creerCompteEcran,
@@ -6,22 +5,15 @@ import {
   seConnecter,
   seDeconnecter,
 } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone, journalTelephone } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
 test.describe('téléphone, mode autonome', () => {
   test('au premier lancement, la connexion affiche « Non authentifié. » et le bouton Serveur', async ({
     page,
+    pages,
   }) => {
     await enTelephone(page);
     await page.goto(pages.url);
@@ -37,6 +29,7 @@ test.describe('téléphone, mode autonome', () => {
 
   test('la première inscription ouvre le cadre en administrateur, sans les modules propres au serveur', async ({
     page,
+    pages,
   }) => {
     await enTelephone(page);
     await page.goto(pages.url);
@@ -69,6 +62,7 @@ test.describe('téléphone, mode autonome', () => {
 
   test("la deuxième inscription revient au formulaire de connexion avec la phrase d'attente du moteur", async ({
     page,
+    pages,
   }) => {
     await enTelephone(page);
     await page.goto(pages.url);
@@ -84,7 +78,7 @@ test.describe('téléphone, mode autonome', () => {
     await expect(page.locator('#topbar-principal')).toBeHidden();
   });
 
-  test('des mots de passe différents à l’inscription n’envoient rien', async ({ page }) => {
+  test('des mots de passe différents à l’inscription n’envoient rien', async ({ page, pages }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await page.click('#btn-voir-inscription');
@@ -97,7 +91,7 @@ test.describe('téléphone, mode autonome', () => {
     expect(JSON.parse(comptes ?? '[]')).toEqual([]);
   });
 
-  test('le nom du WiFi est lu sans ses guillemets et publié pour le moteur', async ({ page }) => {
+  test('le nom du WiFi est lu sans ses guillemets et publié pour le moteur', async ({ page, pages }) => {
     await enTelephone(page, { ssid: '"Atelier"' });
     await page.goto(pages.url);
     await expect(page.locator('#connexion-erreur')).toHaveText('Non authentifié.');
@@ -107,7 +101,7 @@ test.describe('téléphone, mode autonome', () => {
   });
 
   test.describe('nom du WiFi par le module de secours', () => {
-    test('sans permission accordée, il ne demande rien et laisse le nom vide', async ({ page }) => {
+    test('sans permission accordée, il ne demande rien et laisse le nom vide', async ({ page, pages }) => {
       await enTelephone(page, { atelierWifi: false, wifiSecours: true, ssidSecours: 'Boutique' });
       await page.goto(pages.url);
       await expect(page.locator('#connexion-erreur')).toHaveText('Non authentifié.');
@@ -117,7 +111,7 @@ test.describe('téléphone, mode autonome', () => {
       expect(await page.evaluate(() => (window as unknown as { velquinSsid: string }).velquinSsid)).toBe('');
     });
 
-    test('avec la permission déjà accordée, il lit le nom', async ({ page }) => {
+    test('avec la permission déjà accordée, il lit le nom', async ({ page, pages }) => {
       await enTelephone(page, {
         ssid: '<unknown ssid>',
         wifiSecours: true,
@@ -133,7 +127,10 @@ test.describe('téléphone, mode autonome', () => {
     });
   });
 
-  test('une connexion ratée garde les deux champs ; une réussie vide le mot de passe', async ({ page }) => {
+  test('une connexion ratée garde les deux champs ; une réussie vide le mot de passe', async ({
+    page,
+    pages,
+  }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -154,7 +151,10 @@ test.describe('téléphone, mode autonome', () => {
     ['qui n’existe plus', 'ancienne-vue'],
     ['vide', ''],
   ] as const) {
-    test(`une vue enregistrée ${cas} donne le tableau de bord, enregistré à sa place`, async ({ page }) => {
+    test(`une vue enregistrée ${cas} donne le tableau de bord, enregistré à sa place`, async ({
+      page,
+      pages,
+    }) => {
       await enTelephone(page);
       await page.addInitScript((v) => {
         if (!localStorage.getItem('velquin.utilisateurs')) localStorage.setItem('velquin_vue', v);
@@ -170,6 +170,7 @@ test.describe('téléphone, mode autonome', () => {
 
   test('le menu latéral : un onglet change de vue et referme le menu ; « Mon profil » ne change pas la vue', async ({
     page,
+    pages,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enTelephone(page);
@@ -201,7 +202,7 @@ test.describe('téléphone, mode autonome', () => {
     expect(await page.evaluate(() => localStorage.getItem('velquin.token'))).toBeNull();
   });
 
-  test('le thème bascule, est gardé et s’applique dès le chargement suivant', async ({ page }) => {
+  test('le thème bascule, est gardé et s’applique dès le chargement suivant', async ({ page, pages }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -216,7 +217,7 @@ test.describe('téléphone, mode autonome', () => {
     await expect(page.locator('#btn-theme-toggle')).toHaveText('☀️');
   });
 
-  test('une erreur que personne n’a prise finit dans le toast', async ({ page }) => {
+  test('une erreur que personne n’a prise finit dans le toast', async ({ page, pages }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await expect(page.locator('#connexion-erreur')).toHaveText('Non authentifié.');
@@ -234,6 +235,7 @@ test.describe('téléphone, mode autonome', () => {
 
   test('le chargement complet en mode autonome ne demande rien des modules que le moteur n’a pas', async ({
     page,
+    pages,
   }) => {
     await enTelephone(page);
     await page.goto(pages.url);

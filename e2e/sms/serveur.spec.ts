@@ -8,8 +8,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-sms');
@@ -256,6 +257,7 @@ test.describe('écran SMS', () => {
 
   test('une clé enregistrée sous un autre secret du serveur : la carte dit qu’elle est illisible', async ({
     page,
+    serveur,
   }) => {
     await serveur.fermer();
     const base = join(mkdtempSync(join(tmpdir(), 'velquin-sms-secret-')), 'velquin.db');

@@ -1,18 +1,9 @@
 // SMS inside the phone app without a server: the tab stays hidden, and a status change
 // says that no template is available instead of offering a message.
 
-import { expect, test } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, moteur } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -20,6 +11,7 @@ const AUJOURDHUI = new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10
 
 test('sans serveur : onglet SMS caché, et un changement de statut dit qu’aucun modèle n’existe', async ({
   page,
+  pages,
 }) => {
   await enTelephone(page);
   await page.goto(pages.url);

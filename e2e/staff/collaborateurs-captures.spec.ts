@@ -3,19 +3,11 @@
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-staff');
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
   return page.evaluate(
@@ -105,7 +97,7 @@ async function peupler(page: Page): Promise<string> {
 
 for (const largeur of [390, 1280]) {
   for (const theme of ['dark', 'light']) {
-    test(`annuaire ${largeur} px, thème ${theme}`, async ({ page }) => {
+    test(`annuaire ${largeur} px, thème ${theme}`, async ({ page, serveur }) => {
       await page.setViewportSize({ width: largeur, height: largeur > 800 ? 800 : 844 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
       await page.goto(serveur.url);

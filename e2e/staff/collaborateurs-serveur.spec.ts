@@ -1,16 +1,9 @@
 // The staff directory and the identity documents in the browser, against the firm's server.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -43,7 +36,7 @@ async function ouvrirVue(page: Page): Promise<void> {
   await expect(page.locator('#vue-collaborateurs')).toBeVisible();
 }
 
-async function demarrer(page: Page): Promise<void> {
+async function demarrer(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
@@ -94,8 +87,9 @@ async function imageDuBloc(page: Page, type: string, x: number, y: number) {
 test.describe('annuaire du personnel', () => {
   test('création, fonction libre, téléphone, salaire, recherche, inactifs et suppression', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     await ouvrirVue(page);
     await expect(page.locator('#vide-collaborateurs')).toBeVisible();
     await expect(page.locator('#filtre-collab-inactifs')).not.toBeChecked();
@@ -187,8 +181,11 @@ test.describe('annuaire du personnel', () => {
     await expect(lignes(page)).toHaveCount(1);
   });
 
-  test('un téléphone invalide est refusé, une erreur du serveur reste dans le dialogue', async ({ page }) => {
-    await demarrer(page);
+  test('un téléphone invalide est refusé, une erreur du serveur reste dans le dialogue', async ({
+    page,
+    serveur,
+  }) => {
+    await demarrer(page, serveur);
     await ouvrirVue(page);
     await page.click('#btn-nouveau-collaborateur');
     await page.fill('#collaborateur-nom', 'Soa');
@@ -211,8 +208,9 @@ test.describe('annuaire du personnel', () => {
 
   test('boutiques : le filtre donne sa boutique, les badges de comptes liés apparaissent', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     const a = await appel(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await appel(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     await page.reload();
@@ -244,8 +242,8 @@ test.describe('annuaire du personnel', () => {
     await expect(badge).toHaveAttribute('title', 'Compte de connexion lié');
   });
 
-  test('lecture seule : aucun bouton d’écriture, même après une recherche', async ({ page }) => {
-    await demarrer(page);
+  test('lecture seule : aucun bouton d’écriture, même après une recherche', async ({ page, serveur }) => {
+    await demarrer(page, serveur);
     await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     const groupe = await appel(page, '/api/groupes', 'POST', {
       nom: 'Consultation',
@@ -276,8 +274,11 @@ test.describe('annuaire du personnel', () => {
 });
 
 test.describe('documents d’identité', () => {
-  test('une grande photo part réduite en JPEG, s’affiche, se remplace et se supprime', async ({ page }) => {
-    await demarrer(page);
+  test('une grande photo part réduite en JPEG, s’affiche, se remplace et se supprime', async ({
+    page,
+    serveur,
+  }) => {
+    await demarrer(page, serveur);
     await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -337,8 +338,8 @@ test.describe('documents d’identité', () => {
     ).toEqual([]);
   });
 
-  test('PNG transparent sur fond blanc, petite image gardée, formats refusés', async ({ page }) => {
-    await demarrer(page);
+  test('PNG transparent sur fond blanc, petite image gardée, formats refusés', async ({ page, serveur }) => {
+    await demarrer(page, serveur);
     await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -383,8 +384,9 @@ test.describe('documents d’identité', () => {
 
   test('un collaborateur supprimé ailleurs : « Documents indisponibles », le dialogue reste utilisable', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     const rasoa = await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');

@@ -1,18 +1,10 @@
 // The staff directory on the phone in standalone mode: the engine answers alone, the list is
 // cards, and the identity documents (a server's module) never show.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, moteur } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -23,7 +15,7 @@ async function ouvrirVue(page: Page): Promise<void> {
 }
 
 test.describe('annuaire sur le téléphone, mode autonome', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, pages }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');

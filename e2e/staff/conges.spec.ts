@@ -2,18 +2,11 @@
 // mode, against the firm's server.
 
 import { readFileSync } from 'node:fs';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 const CAPTURES = '/tmp/captures-conges';
 
@@ -31,7 +24,13 @@ function moisAvant(mois: number): string {
 
 const fr = (jour: string) => `${jour.slice(8)}/${jour.slice(5, 7)}/${jour.slice(0, 4)}`;
 
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<unknown> {
+async function appel(
+  page: Page,
+  serveur: ServeurTest,
+  chemin: string,
+  methode = 'GET',
+  corps?: unknown,
+): Promise<unknown> {
   const jeton = await page.evaluate(() => localStorage.getItem('velquin.token'));
   const r = await fetch(serveur.url + chemin, {
     method: methode,
@@ -50,13 +49,13 @@ async function ouvrirVue(page: Page): Promise<void> {
 const toast = (page: Page) => page.locator('#toast');
 
 /** Soa, hired exactly four months ago (10 days earned), with 8 paid days taken; and Rado. */
-async function preparer(page: Page) {
-  const soa = (await appel(page, '/api/collaborateurs', 'POST', {
+async function preparer(page: Page, serveur: ServeurTest) {
+  const soa = (await appel(page, serveur, '/api/collaborateurs', 'POST', {
     nom: 'Soa',
     fonction: 'Couturière',
     dateEmbauche: moisAvant(4),
   })) as { id: string };
-  const rado = (await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rado' })) as { id: string };
+  const rado = (await appel(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Rado' })) as { id: string };
   const debut = moisAvant(3);
   for (const [d, f] of [
     [0, 4],
@@ -64,7 +63,7 @@ async function preparer(page: Page) {
   ] as const) {
     const jour = (n: number) =>
       new Date(Date.parse(`${debut}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
-    await appel(page, '/api/conges', 'POST', {
+    await appel(page, serveur, '/api/conges', 'POST', {
       collaborateurId: soa.id,
       type: 'Congé payé',
       debut: jour(d),
@@ -78,7 +77,7 @@ async function preparer(page: Page) {
 test.describe('navigateur', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, serveur }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { impressions: string[] };
       w.impressions = [];
@@ -91,8 +90,9 @@ test.describe('navigateur', () => {
 
   test('soldes, avertissement de dépassement, enregistrement, erreurs, modification et suppression', async ({
     page,
+    serveur,
   }) => {
-    const ids = await preparer(page);
+    const ids = await preparer(page, serveur);
     await page.reload();
     await ouvrirVue(page);
 
@@ -191,21 +191,21 @@ test.describe('navigateur', () => {
     await page.screenshot({ path: `${CAPTURES}/conges-bureau-clair.png`, fullPage: true });
   });
 
-  test('rapport mensuel : badges, impression et PDF en A4 paysage', async ({ page }) => {
-    const ids = await preparer(page);
-    await appel(page, '/api/collaborateurs/pointages', 'PUT', {
+  test('rapport mensuel : badges, impression et PDF en A4 paysage', async ({ page, serveur }) => {
+    const ids = await preparer(page, serveur);
+    await appel(page, serveur, '/api/collaborateurs/pointages', 'PUT', {
       collaborateurId: ids.rado,
       date: `${ids.moisConges}-02`,
       heure: '08:00',
     });
-    await appel(page, '/api/conges', 'POST', {
+    await appel(page, serveur, '/api/conges', 'POST', {
       collaborateurId: ids.rado,
       type: 'Maladie',
       debut: `${ids.moisConges}-20`,
       fin: `${ids.moisConges}-21`,
       motif: '',
     });
-    await appel(page, '/api/societe', 'PUT', {
+    await appel(page, serveur, '/api/societe', 'PUT', {
       nom: 'Atelier Tolvar',
       adresse: 'Lot II A 12',
       codePostal: '101',
@@ -285,7 +285,7 @@ test.describe('navigateur', () => {
 test.describe('téléphone, mode serveur', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-  test('cartes des congés et du rapport; l’impression produit le PDF partagé', async ({ page }) => {
+  test('cartes des congés et du rapport; l’impression produit le PDF partagé', async ({ page, serveur }) => {
     await enTelephone(page);
     await page.goto(serveur.urlTelephone);
     await page.click('#btn-serveur');
@@ -293,7 +293,7 @@ test.describe('téléphone, mode serveur', () => {
     await page.click('#btn-serveur-enregistrer');
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const ids = await preparer(page);
+    const ids = await preparer(page, serveur);
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page);

@@ -1,19 +1,12 @@
 // Screenshots of the payroll view, the payslip dialog and a printed payslip, on a desktop and
 // on a phone, in both themes, for a look by eye.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? 'test-results/captures-paie';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
   return page.evaluate(
@@ -33,7 +26,7 @@ async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknow
   ) as Promise<{ id: string }>;
 }
 
-async function preparer(page: Page, theme: 'dark' | 'light'): Promise<void> {
+async function preparer(page: Page, serveur: ServeurTest, theme: 'dark' | 'light'): Promise<void> {
   await page.goto(serveur.url);
   await page.evaluate((t) => localStorage.setItem('velquin.theme', t), theme);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -90,9 +83,9 @@ for (const [nom, viewport] of [
   ['390', { width: 390, height: 844 }],
 ] as const) {
   for (const theme of ['dark', 'light'] as const) {
-    test(`captures ${nom} ${theme}`, async ({ page }) => {
+    test(`captures ${nom} ${theme}`, async ({ page, serveur }) => {
       await page.setViewportSize(viewport);
-      await preparer(page, theme);
+      await preparer(page, serveur, theme);
       await page.screenshot({ path: `${DOSSIER}/vue-${nom}-${theme}.png`, fullPage: true });
       await page.click('#btn-nouveau-bulletin');
       await expect(page.locator('#modal-bulletin')).toBeVisible();

@@ -1,16 +1,9 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { montantEnLettres } from '../../public/lib/montant-lettres.ts';
 import { calculerBulletin } from '../../public/lib/paie.ts';
 import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 860 } });
 
@@ -43,7 +36,7 @@ async function ouvrirPaie(page: Page): Promise<void> {
   await expect(page.locator('#vue-paie')).toBeVisible();
 }
 
-async function demarrer(page: Page): Promise<{ hery: string; soa: string }> {
+async function demarrer(page: Page, serveur: ServeurTest): Promise<{ hery: string; soa: string }> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
@@ -83,8 +76,9 @@ const impressions = (page: Page) =>
 test.describe('paie dans le navigateur, avec le serveur', () => {
   test('le bulletin se calcule pendant la saisie, comme le calculateur, puis s’enregistre', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     await ouvrirPaie(page);
     await expect(page.locator('#paie-parametres-resume')).toContainText('CNaPS 1 % · Santé 1 %');
     await page.click('#btn-nouveau-bulletin');
@@ -142,8 +136,9 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
 
   test('génère les bulletins du mois, retient une avance, et imprime la sélection et l’état nominatif', async ({
     page,
+    serveur,
   }) => {
-    const { hery } = await demarrer(page);
+    const { hery } = await demarrer(page, serveur);
     const mois = await page.evaluate(
       () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
     );
@@ -199,8 +194,9 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
 
   test('un nouveau bulletin reprend les avances et primes dues, et les retire au changement de mois', async ({
     page,
+    serveur,
   }) => {
-    const { hery } = await demarrer(page);
+    const { hery } = await demarrer(page, serveur);
     await appel(page, '/api/avances', 'POST', {
       collaborateurId: hery,
       date: '2026-09-15',
@@ -250,8 +246,9 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
 
   test('une ligne pré-remplie supprimée ne revient pas, revient au retour du mois ; une cotisation libérée n’est pas envoyée', async ({
     page,
+    serveur,
   }) => {
-    const { hery } = await demarrer(page);
+    const { hery } = await demarrer(page, serveur);
     await appel(page, '/api/avances', 'POST', {
       collaborateurId: hery,
       date: '2026-09-15',
@@ -312,8 +309,9 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
 
   test('un bulletin dont le collaborateur a disparu s’ouvre sans choix et s’arrête sur « Sélectionnez un collaborateur. »', async ({
     page,
+    serveur,
   }) => {
-    const { soa } = await demarrer(page);
+    const { soa } = await demarrer(page, serveur);
     const mois = await page.evaluate(
       () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
     );
@@ -335,8 +333,8 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#modal-bulletin')).toBeVisible();
   });
 
-  test('un lecteur voit la paie sans pouvoir la changer', async ({ page }) => {
-    const { hery } = await demarrer(page);
+  test('un lecteur voit la paie sans pouvoir la changer', async ({ page, serveur }) => {
+    const { hery } = await demarrer(page, serveur);
     await appel(page, '/api/bulletins/generer', 'POST', {
       periode: await page.evaluate(
         () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,

@@ -1,20 +1,12 @@
-import { expect, test } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 390, height: 844 } });
 
 test('en mode autonome la paie reste cachée et rien n’est demandé, même vue enregistrée', async ({
   page,
+  pages,
 }) => {
   const demandes: string[] = [];
   page.on('request', (r) => {

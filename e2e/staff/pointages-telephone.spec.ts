@@ -1,22 +1,13 @@
 // The time clock on the phone in standalone mode: the engine has no time-clock route, so the
 // block shows its answer, and the leave section stays hidden.
 
-import { expect, test } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-test('mode autonome : « Route inconnue » à la place de la liste, congés masqués', async ({ page }) => {
+test('mode autonome : « Route inconnue » à la place de la liste, congés masqués', async ({ page, pages }) => {
   await enTelephone(page);
   await page.goto(pages.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');

@@ -1,18 +1,11 @@
 // The workshop time clock: the day's entries and the manual entry in the browser, the
 // workshop WiFi dialog, and the automatic arrival from the phone in server mode.
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone, journalTelephone } from '../outils/telephone.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 /** Today in Antananarivo, year-month-day. */
 function aujourdhui(): string {
@@ -20,7 +13,13 @@ function aujourdhui(): string {
 }
 
 /** A request to the server with the page's session token. */
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<unknown> {
+async function appel(
+  page: Page,
+  serveur: ServeurTest,
+  chemin: string,
+  methode = 'GET',
+  corps?: unknown,
+): Promise<unknown> {
   const jeton = await page.evaluate(() => localStorage.getItem('velquin.token'));
   const r = await fetch(serveur.url + chemin, {
     method: methode,
@@ -41,17 +40,17 @@ const toast = (page: Page) => page.locator('#toast');
 test.describe('navigateur', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('liste du jour, saisie manuelle, suppression et congé du jour', async ({ page }) => {
+  test('liste du jour, saisie manuelle, suppression et congé du jour', async ({ page, serveur }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const soa = (await appel(page, '/api/collaborateurs', 'POST', {
+    const soa = (await appel(page, serveur, '/api/collaborateurs', 'POST', {
       nom: 'Soa',
       fonction: 'Couturière',
     })) as {
       id: string;
     };
-    await appel(page, '/api/collaborateurs', 'POST', { nom: 'Andry', actif: false });
+    await appel(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Andry', actif: false });
     await page.reload();
     await ouvrirVue(page);
 
@@ -87,7 +86,9 @@ test.describe('navigateur', () => {
     await expect(page.locator('#modal-pointage')).toBeHidden();
     await expect(lignes.nth(0).locator('td').nth(2)).toHaveText('08:05 Manuel');
     await expect(lignes.nth(0).locator('.badge.credit')).toHaveText('Présent');
-    const stocke = (await appel(page, `/api/collaborateurs/pointages?date=${jour}`)) as { entree: string }[];
+    const stocke = (await appel(page, serveur, `/api/collaborateurs/pointages?date=${jour}`)) as {
+      entree: string;
+    }[];
     expect(stocke[0]?.entree).toBe(new Date(`${jour}T05:05:00.000Z`).toISOString());
 
     // Reopened: the time in Madagascar, the delete button, a confirmed deletion.
@@ -114,11 +115,11 @@ test.describe('navigateur', () => {
     await page.screenshot({ path: '/tmp/captures-pointages/pointages-bureau.png', fullPage: true });
   });
 
-  test('réseaux WiFi de l’atelier', async ({ page }) => {
+  test('réseaux WiFi de l’atelier', async ({ page, serveur }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    await appel(page, '/api/atelier/config', 'PUT', { ssids: ['Atelier'] });
+    await appel(page, serveur, '/api/atelier/config', 'PUT', { ssids: ['Atelier'] });
     await ouvrirVue(page);
     await page.click('#btn-config-atelier');
     await expect(page.locator('#modal-atelier')).toBeVisible();
@@ -146,7 +147,9 @@ test.describe('navigateur', () => {
     await page.click('#form-atelier button[type="submit"]');
     await expect(toast(page)).toHaveText('Configuration WiFi atelier enregistrée.');
     await expect(page.locator('#modal-atelier')).toBeHidden();
-    expect(await appel(page, '/api/atelier/config')).toEqual({ ssids: ['Atelier', 'Bureau Tolvar'] });
+    expect(await appel(page, serveur, '/api/atelier/config')).toEqual({
+      ssids: ['Atelier', 'Bureau Tolvar'],
+    });
 
     // Cancel drops the edits; the next opening shows the server's list again.
     await page.click('#btn-config-atelier');
@@ -156,19 +159,19 @@ test.describe('navigateur', () => {
     await page.click('#btn-config-atelier');
     await expect(page.locator('.atelier-ssid')).toHaveCount(2);
   });
-  test('en lecture seule : ni actions, ni WiFi, ni nouveau congé', async ({ page }) => {
+  test('en lecture seule : ni actions, ni WiFi, ni nouveau congé', async ({ page, serveur }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const soa = (await appel(page, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as { id: string };
-    await appel(page, '/api/conges', 'POST', {
+    const soa = (await appel(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as { id: string };
+    await appel(page, serveur, '/api/conges', 'POST', {
       collaborateurId: soa.id,
       type: 'Maladie',
       debut: aujourdhui(),
       fin: aujourdhui(),
       motif: '',
     });
-    const groupe = (await appel(page, '/api/groupes', 'POST', {
+    const groupe = (await appel(page, serveur, '/api/groupes', 'POST', {
       nom: 'Lecture atelier',
       permissions: { collaborateurs: 'lecture' },
     })) as { id: string };
@@ -177,10 +180,10 @@ test.describe('navigateur', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: 'lectrice', password: 'motdepasse' }),
     });
-    const comptes = (await appel(page, '/api/utilisateurs')) as { id: string; username: string }[];
+    const comptes = (await appel(page, serveur, '/api/utilisateurs')) as { id: string; username: string }[];
     const id = comptes.find((u) => u.username === 'lectrice')!.id;
-    await appel(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
-    await appel(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await appel(page, serveur, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
+    await appel(page, serveur, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
     await page.evaluate(() => localStorage.removeItem('velquin.token'));
     await page.reload();
     await seConnecter(page, 'lectrice', 'motdepasse');
@@ -202,7 +205,11 @@ test.describe('navigateur', () => {
 test.describe('téléphone, mode serveur', () => {
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-  async function connecterTelephone(page: Page, config: Parameters<typeof enTelephone>[1]) {
+  async function connecterTelephone(
+    page: Page,
+    serveur: ServeurTest,
+    config: Parameters<typeof enTelephone>[1],
+  ) {
     await enTelephone(page, config);
     await page.goto(serveur.urlTelephone);
     await page.click('#btn-serveur');
@@ -212,20 +219,23 @@ test.describe('téléphone, mode serveur', () => {
     await attendreCadre(page, 'gerante');
   }
 
-  test('l’arrivée se note à la première connexion depuis le WiFi de l’atelier', async ({ page }) => {
-    await connecterTelephone(page, { ssid: '"Atelier Tolvar"' });
+  test('l’arrivée se note à la première connexion depuis le WiFi de l’atelier', async ({ page, serveur }) => {
+    await connecterTelephone(page, serveur, { ssid: '"Atelier Tolvar"' });
     const jetonGerante = await page.evaluate(() => localStorage.getItem('velquin.token'));
-    await appel(page, '/api/atelier/config', 'PUT', { ssids: ['atelier tolvar'] });
-    const soa = (await appel(page, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as { id: string };
+    await appel(page, serveur, '/api/atelier/config', 'PUT', { ssids: ['atelier tolvar'] });
+    const soa = (await appel(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as { id: string };
     // Soa's own account, linked to her staff record by the administrator.
     await fetch(`${serveur.url}/api/auth/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: 'soa', password: 'motdepasse' }),
     });
-    const comptes = (await appel(page, '/api/utilisateurs')) as { id: string; username: string }[];
+    const comptes = (await appel(page, serveur, '/api/utilisateurs')) as { id: string; username: string }[];
     const idSoa = comptes.find((u) => u.username === 'soa')!.id;
-    await appel(page, `/api/utilisateurs/${idSoa}`, 'PUT', { statut: 'actif', collaborateurId: soa.id });
+    await appel(page, serveur, `/api/utilisateurs/${idSoa}`, 'PUT', {
+      statut: 'actif',
+      collaborateurId: soa.id,
+    });
 
     // Soa signs in on the workshop's phone: the app reads the network name, its requests carry it.
     await page.evaluate(() => localStorage.removeItem('velquin.token'));
@@ -267,8 +277,11 @@ test.describe('téléphone, mode serveur', () => {
     await page.screenshot({ path: '/tmp/captures-pointages/pointages-telephone.png', fullPage: true });
   });
 
-  test('sans AtelierWifi, le plugin de secours demande la permission localisation', async ({ page }) => {
-    await connecterTelephone(page, {
+  test('sans AtelierWifi, le plugin de secours demande la permission localisation', async ({
+    page,
+    serveur,
+  }) => {
+    await connecterTelephone(page, serveur, {
       atelierWifi: false,
       wifiSecours: true,
       ssidSecours: 'Atelier',

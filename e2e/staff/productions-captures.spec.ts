@@ -3,21 +3,13 @@
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-productions');
 
 type Enr = { id: string; [champ: string]: unknown };
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
   return page.evaluate(
@@ -93,7 +85,7 @@ async function peupler(page: Page): Promise<void> {
 
 for (const largeur of [390, 1280]) {
   for (const theme of ['dark', 'light']) {
-    test(`captures des productions à ${largeur} px, thème ${theme}`, async ({ page }) => {
+    test(`captures des productions à ${largeur} px, thème ${theme}`, async ({ page, serveur }) => {
       await page.setViewportSize({ width: largeur, height: largeur < 500 ? 844 : 900 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
       await page.goto(serveur.url);
@@ -121,7 +113,7 @@ for (const largeur of [390, 1280]) {
   }
 }
 
-test('capture du détail vu par une couturière en lecture, à 390 px', async ({ page }) => {
+test('capture du détail vu par une couturière en lecture, à 390 px', async ({ page, serveur }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');

@@ -1,7 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 type Enr = { id: string; [champ: string]: unknown };
@@ -34,17 +33,11 @@ async function ouvrirProductions(page: Page): Promise<void> {
 const toast = (page: Page) => page.locator('#toast');
 
 test.describe('productions avec le serveur', () => {
-  let serveur: ServeurTest;
-  test.beforeEach(async () => {
-    serveur = await serveurFrais();
-  });
-  test.afterEach(async () => {
-    await serveur.fermer();
-  });
   test.use({ viewport: { width: 1280, height: 900 } });
 
   test('une gérante crée un lot, saisit pour ses couturiers et voit les totaux de chacun', async ({
     page,
+    serveur,
   }) => {
     page.on('dialog', (d) => void d.accept());
     await page.goto(serveur.url);
@@ -187,6 +180,7 @@ test.describe('productions avec le serveur', () => {
 
   test('l’avancement arrondit les moitiés vers le haut : 29 / 200 font 15 %, 57 / 200 font 29 %', async ({
     page,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -225,6 +219,7 @@ test.describe('productions avec le serveur', () => {
 
   test('une couturière en lecture saisit sa production et reçoit « Accès en lecture seule. » ailleurs', async ({
     page,
+    serveur,
   }) => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -299,17 +294,11 @@ test.describe('productions avec le serveur', () => {
 });
 
 test.describe('productions sur le téléphone autonome', () => {
-  let pages: Awaited<ReturnType<typeof servirPages>>;
-  test.beforeAll(async () => {
-    pages = await servirPages();
-  });
-  test.afterAll(async () => {
-    await pages.fermer();
-  });
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('l’onglet est caché et une vue productions enregistrée revient au tableau de bord', async ({
     page,
+    pages,
   }) => {
     await enTelephone(page);
     await page.goto(pages.url);

@@ -1,10 +1,10 @@
 // The invoice preview and its actions: in a browser against the server (mark paid, cash in,
 // change requests, delete), and on the phone standalone (the cash-in the engine lacks).
 
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 const NNBSP = '\u202f';
@@ -58,16 +58,9 @@ async function boutonsVisibles(page: Page): Promise<string[]> {
 const LIGNE = [{ designation: 'Robe de soirée', quantite: 1, prixUnitaireHT: 20000, tva: 0 }];
 
 test.describe('aperçu dans le navigateur, avec le serveur', () => {
-  let serveur: ServeurTest;
-  test.beforeEach(async () => {
-    serveur = await serveurFrais();
-  });
-  test.afterEach(async () => {
-    await serveur.fermer();
-  });
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  async function demarrer(page: Page) {
+  async function demarrer(page: Page, serveur: ServeurTest) {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
@@ -85,8 +78,9 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
 
   test('encaisse, marque payée et supprime, en rouvrant l’aperçu sur les données rechargées', async ({
     page,
+    serveur,
   }) => {
-    const { facture } = await demarrer(page);
+    const { facture } = await demarrer(page, serveur);
     const numero = String(facture.numero);
     await ouvrirApercuDe(page, numero);
     const infos = page.locator('#apercu-infos');
@@ -162,8 +156,9 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
 
   test('une vendeuse demande une modification, l’administratrice l’approuve, la vendeuse modifie', async ({
     page,
+    serveur,
   }) => {
-    const { client } = await demarrer(page);
+    const { client } = await demarrer(page, serveur);
     const payee = await appel(page, '/api/factures', 'POST', {
       clientId: client.id,
       statut: 'payee',
@@ -236,8 +231,9 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
 
   test('refuser sans motif (invite annulée) refuse quand même, et le journal s’affiche replié', async ({
     page,
+    serveur,
   }) => {
-    const { client } = await demarrer(page);
+    const { client } = await demarrer(page, serveur);
     const payee = await appel(page, '/api/factures', 'POST', {
       clientId: client.id,
       statut: 'payee',
@@ -278,8 +274,11 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     expect(stockee.demandeModification).toMatchObject({ statut: 'refusee', motifDecision: '' });
   });
 
-  test('un « Marquer payée » refusé montre « Erreur : » et laisse l’aperçu tel quel', async ({ page }) => {
-    const { facture } = await demarrer(page);
+  test('un « Marquer payée » refusé montre « Erreur : » et laisse l’aperçu tel quel', async ({
+    page,
+    serveur,
+  }) => {
+    const { facture } = await demarrer(page, serveur);
     await ouvrirApercuDe(page, String(facture.numero));
     // Deleted elsewhere meanwhile: the server refuses the change.
     await appel(page, `/api/factures/${facture.id}`, 'DELETE');
@@ -292,17 +291,11 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
 });
 
 test.describe('aperçu sur le téléphone, sans serveur', () => {
-  let pages: Awaited<ReturnType<typeof servirPages>>;
-  test.beforeAll(async () => {
-    pages = await servirPages();
-  });
-  test.afterAll(async () => {
-    await pages.fermer();
-  });
   test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
   test('« Encaisser » montre la réponse du moteur, la caisse reste cachée, « BT Print » se montre', async ({
     page,
+    pages,
   }) => {
     await enTelephone(page);
     await page.goto(pages.url);

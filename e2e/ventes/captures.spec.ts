@@ -3,19 +3,11 @@
 
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
+import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-ventes');
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
 
 async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
   return page.evaluate(
@@ -112,7 +104,7 @@ async function ouvrirVue(page: Page, vue: string): Promise<void> {
 }
 
 for (const largeur of [390, 1280]) {
-  test(`captures des écrans de vente à ${largeur} px`, async ({ page }) => {
+  test(`captures des écrans de vente à ${largeur} px`, async ({ page, serveur }) => {
     test.setTimeout(60_000);
     await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 900 });
     await page.goto(serveur.url);

@@ -1,14 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
-import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-
-let serveur: ServeurTest;
-test.beforeEach(async () => {
-  serveur = await serveurFrais();
-});
-test.afterEach(async () => {
-  await serveur.fermer();
-});
+import { expect, test } from '../outils/fixtures.ts';
+import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
@@ -36,15 +29,15 @@ async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknow
   ) as Promise<Enr>;
 }
 
-async function demarrer(page: Page): Promise<void> {
+async function demarrer(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
 }
 
 /** Signed in, with the client "Atelier Soa" loaded. */
-async function demarrerAvecClient(page: Page): Promise<void> {
-  await demarrer(page);
+async function demarrerAvecClient(page: Page, serveur: ServeurTest): Promise<void> {
+  await demarrer(page, serveur);
   await appel(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
   await page.reload();
   await attendreCadre(page, 'gerante');
@@ -53,8 +46,9 @@ async function demarrerAvecClient(page: Page): Promise<void> {
 test.describe('ventes dans le navigateur, avec le serveur', () => {
   test('un produit suivi à 10, vendu 3 sur une facture envoyée, montre 7 après le rechargement', async ({
     page,
+    serveur,
   }) => {
-    await demarrerAvecClient(page);
+    await demarrerAvecClient(page, serveur);
     await ouvrirVue(page, 'produits');
     await page.click('#btn-nouveau-produit');
     await expect(page.locator('#titre-produit')).toHaveText('Nouveau produit');
@@ -102,8 +96,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('une ligne démesurée est refusée par le serveur : le toast le dit, l’éditeur reste ouvert, rien n’est écrit', async ({
     page,
+    serveur,
   }) => {
-    await demarrerAvecClient(page);
+    await demarrerAvecClient(page, serveur);
     await ouvrirVue(page, 'factures');
     await page.click('#btn-nouvelle-facture');
     await page.fill('#facture-client', 'soa');
@@ -127,8 +122,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('la liste des clients montre le crédit d’un client dont une facture porte un acompte', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     const client = await appel(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', ville: 'Antsirabe' });
     await appel(page, '/api/clients', 'POST', { nom: 'Sans crédit' });
     await appel(page, '/api/factures', 'POST', {
@@ -150,8 +146,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('doublon possible à la saisie, confirmation d’un doublon certain, et avertissement du serveur', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     await appel(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', telephone: '034 11 222 33' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -206,8 +203,11 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     await expect(avertissement).toContainText('« Boutique Haingo »');
   });
 
-  test('un client de passage bloque l’acompte, décliner son identité le libère', async ({ page }) => {
-    await demarrer(page);
+  test('un client de passage bloque l’acompte, décliner son identité le libère', async ({
+    page,
+    serveur,
+  }) => {
+    await demarrer(page, serveur);
     await appel(page, '/api/clients', 'POST', { nom: 'Client(e) de passage' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -240,8 +240,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('le filtre client et les dates survivent au rechargement, avec la ligne de résumé', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     const a = await appel(page, '/api/clients', 'POST', { nom: 'Alpha' });
     const b = await appel(page, '/api/clients', 'POST', { nom: 'Beta' });
     const facture = (clientId: string, date: string, modePaiement: string, prix: number) =>
@@ -296,8 +297,11 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#table-factures tbody tr')).toHaveCount(4);
   });
 
-  test('tout sélectionner coche aussi les lignes qu’une longue liste dessine ensuite', async ({ page }) => {
-    await demarrer(page);
+  test('tout sélectionner coche aussi les lignes qu’une longue liste dessine ensuite', async ({
+    page,
+    serveur,
+  }) => {
+    await demarrer(page, serveur);
     const client = await appel(page, '/api/clients', 'POST', { nom: 'Alpha' });
     for (let i = 0; i < 130; i++) {
       await appel(page, '/api/factures', 'POST', {
@@ -322,8 +326,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('un groupe qui ne fait que lire ne voit aucun contrôle de création, de modification ou de suppression', async ({
     page,
+    serveur,
   }) => {
-    await demarrer(page);
+    await demarrer(page, serveur);
     const client = await appel(page, '/api/clients', 'POST', { nom: 'Alpha' });
     await appel(page, '/api/produits', 'POST', { nom: 'Robe', prixHT: 1000 });
     await appel(page, '/api/factures', 'POST', {

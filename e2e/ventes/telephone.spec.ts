@@ -1,15 +1,7 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, moteur, ouvrirVue } from '../outils/ecran.ts';
-import { servirPages } from '../outils/statique.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone, libererStockage, remplirStockagePresque } from '../outils/telephone.ts';
-
-let pages: Awaited<ReturnType<typeof servirPages>>;
-test.beforeAll(async () => {
-  pages = await servirPages();
-});
-test.afterAll(async () => {
-  await pages.fermer();
-});
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
@@ -40,7 +32,7 @@ async function collectionsStockees(page: Page): Promise<Record<string, string | 
 }
 
 test.describe('ventes sur le téléphone, données de démonstration', () => {
-  test.beforeEach(async ({ page }) => {
+  test.beforeEach(async ({ page, pages }) => {
     await enTelephone(page);
     await page.goto(pages.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');

@@ -1,0 +1,58 @@
+// What every browser test receives instead of setting it up itself: a fresh server of its own
+// (closed and its database removed whatever the test's outcome), the built pages served alone
+// for the phone standalone (one per worker), and the signed-in API call bound to the page.
+
+import { test as base, type Page } from '@playwright/test';
+import type { OptionsServeur } from '../../server/demarrer.ts';
+import { apiPage, attendreCadre, creerCompteEcran, type FicheServeur } from './ecran.ts';
+import { type ServeurTest, serveurFrais } from './serveur.ts';
+import { servirPages } from './statique.ts';
+
+export { expect } from '@playwright/test';
+
+/** The server's API called with the page's stored session, as the screens call it. */
+export type ApiConnectee = <T = FicheServeur>(
+  chemin: string,
+  methode?: string,
+  corps?: unknown,
+) => Promise<T>;
+
+export type PagesStatiques = Awaited<ReturnType<typeof servirPages>>;
+
+export const test = base.extend<
+  { optionsServeur: OptionsServeur; serveur: ServeurTest; api: ApiConnectee },
+  { pages: PagesStatiques }
+>({
+  /** Options of the test's server (`test.use({ optionsServeur: … })`). */
+  optionsServeur: [{}, { option: true }],
+  serveur: async ({ optionsServeur }, utiliser) => {
+    const serveur = await serveurFrais(optionsServeur);
+    try {
+      await utiliser(serveur);
+    } finally {
+      await serveur.fermer();
+    }
+  },
+  api: async ({ page }, utiliser) => {
+    await utiliser((chemin, methode, corps) => apiPage(page, chemin, methode, corps));
+  },
+  pages: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from this pattern.
+    async ({}, utiliser) => {
+      const pages = await servirPages();
+      try {
+        await utiliser(pages);
+      } finally {
+        await pages.fermer();
+      }
+    },
+    { scope: 'worker' },
+  ],
+});
+
+/** Opens the pages at `url`, creates the first account (the manager) and waits for the frame. */
+export async function entrerGerante(page: Page, url: string, identifiant = 'gerante'): Promise<void> {
+  await page.goto(url);
+  await creerCompteEcran(page, identifiant, 'motdepasse');
+  await attendreCadre(page, identifiant);
+}
