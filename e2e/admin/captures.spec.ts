@@ -1,30 +1,8 @@
 // Pictures of the administration screens at both widths and in both themes, for a look.
 
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
-
-async function apiPage(
-  page: Page,
-  chemin: string,
-  methode = 'GET',
-  corps?: unknown,
-): Promise<{ id: string }> {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  );
-}
 
 async function ouvrirVue(page: Page, onglet: string): Promise<void> {
   await page.click('#btn-menu');

@@ -2,7 +2,7 @@
 // the phone standalone has no messenger routes.
 
 import type { Browser, Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
@@ -10,23 +10,6 @@ import { enTelephone } from '../outils/telephone.ts';
 const CAPTURES = process.env.VELQUIN_CAPTURES ?? 'test-results/captures';
 
 const HOSTILE = '<img src=x onerror=alert(1)>';
-
-async function appel<T = unknown>(page: Page, methode: string, chemin: string, corps?: unknown): Promise<T> {
-  return page.evaluate(
-    async ({ methode, chemin, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { methode, chemin, corps },
-  ) as Promise<T>;
-}
 
 /** A page that records every dialog (an injected `alert` would open one) and page error. */
 async function pageSurveillee(browser: Browser, largeur: number) {
@@ -67,9 +50,9 @@ test.describe('deux comptes contre le serveur', () => {
     await h.goto(serveur.url);
     await creerCompteEcran(h, HOSTILE, 'motdepasse');
     await expect(h.locator('#connexion-erreur')).toContainText('attente');
-    const comptes = await appel<{ id: string; username: string }[]>(p, 'GET', '/api/utilisateurs');
+    const comptes = await apiPage<{ id: string; username: string }[]>(p, '/api/utilisateurs', 'GET');
     const idHostile = comptes.find((c) => c.username === HOSTILE)!.id;
-    await appel(p, 'PUT', `/api/utilisateurs/${idHostile}`, { statut: 'actif' });
+    await apiPage(p, `/api/utilisateurs/${idHostile}`, 'PUT', { statut: 'actif' });
     await seConnecter(h, HOSTILE, 'motdepasse');
     await expect(h.locator('#ecran-connexion')).toBeHidden();
 
@@ -147,7 +130,7 @@ test.describe('deux comptes contre le serveur', () => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'patron', 'motdepasse');
     await attendreCadre(page, 'patron');
-    await appel(page, 'POST', '/api/messages', { text: 'Général', destinataireId: null });
+    await apiPage(page, '/api/messages', 'POST', { text: 'Général', destinataireId: null });
     await ouvrirPanneau(page);
     await expect(page.locator('#messenger-messages .msg-texte')).toHaveText(['Général']);
     await page.click('#btn-deconnexion');

@@ -2,45 +2,33 @@
 // (no statistics), with pictures at both widths and in both themes.
 
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 /** Where the pictures go (a folder of one's own while other runs clear `test-results`). */
 const CAPTURES = process.env.VELQUIN_CAPTURES ?? 'test-results/captures';
 
-/** A request to the server with the page's own session, as the screens send them. */
-async function appel<T = Record<string, unknown>>(page: Page, chemin: string, corps?: unknown): Promise<T> {
-  return page.evaluate(
-    async ({ chemin, corps }) => {
-      const r = await fetch(chemin, {
-        method: corps === undefined ? 'GET' : 'POST',
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, corps },
-  ) as Promise<T>;
-}
-
 const ar = (n: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(n)} Ar`;
 
 type Facture = { statut: string; totaux: { totalTTC: number } };
 
 async function deuxBoutiques(page: Page) {
-  const a = (await appel<{ id: string }>(page, '/api/boutiques', { nom: 'Analakely' })).id;
-  const b = (await appel<{ id: string }>(page, '/api/boutiques', { nom: 'Behoririka' })).id;
-  const rasoa = (await appel<{ id: string }>(page, '/api/clients', { nom: 'Rasoa', boutiqueId: a })).id;
-  const rabe = (await appel<{ id: string }>(page, '/api/clients', { nom: 'Rabe', boutiqueId: b })).id;
+  const a = (await apiPage<{ id: string }>(page, '/api/boutiques', 'POST', { nom: 'Analakely' })).id;
+  const b = (await apiPage<{ id: string }>(page, '/api/boutiques', 'POST', { nom: 'Behoririka' })).id;
+  const rasoa = (await apiPage<{ id: string }>(page, '/api/clients', 'POST', { nom: 'Rasoa', boutiqueId: a }))
+    .id;
+  const rabe = (await apiPage<{ id: string }>(page, '/api/clients', 'POST', { nom: 'Rabe', boutiqueId: b }))
+    .id;
   const robe = (
-    await appel<{ id: string }>(page, '/api/produits', { nom: 'Robe soirée', prixHT: 10000, boutiqueId: a })
+    await apiPage<{ id: string }>(page, '/api/produits', 'POST', {
+      nom: 'Robe soirée',
+      prixHT: 10000,
+      boutiqueId: a,
+    })
   ).id;
   const facture = (boutiqueId: string, clientId: string, statut: string, quantite: number, prix: number) =>
-    appel(page, '/api/factures', {
+    apiPage(page, '/api/factures', 'POST', {
       boutiqueId,
       clientId,
       statut,
@@ -69,7 +57,7 @@ test.describe('contre le serveur', () => {
     await attendreCadre(page, 'patron');
     await expect(page.locator('#dash-cards')).toContainText('CA total');
     const { a } = await deuxBoutiques(page);
-    const stockees = await appel<Facture[]>(page, `/api/factures?boutiqueId=${a}`);
+    const stockees = await apiPage<Facture[]>(page, `/api/factures?boutiqueId=${a}`);
     const somme = (statuts: string[]) =>
       stockees.filter((f) => statuts.includes(f.statut)).reduce((s, f) => s + f.totaux.totalTTC, 0);
 

@@ -4,31 +4,14 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-caisse');
 
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<{ id: string; numero: string }>;
-}
-
 async function peupler(page: Page): Promise<string> {
-  const a = await appel(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
-  const b = await appel(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
+  const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
+  const b = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
   const jour = new Date(Date.now() + 3 * 3600 * 1000).toISOString().slice(0, 10);
   const mouvements = [
     { type: 'entree', montant: 50000, libelle: 'Fond de caisse', boutiqueId: a.id },
@@ -36,9 +19,9 @@ async function peupler(page: Page): Promise<string> {
     { type: 'entree', montant: 185000, libelle: 'Vente robes de cérémonie', boutiqueId: b.id },
     { type: 'sortie', montant: 4000, libelle: 'Taxi-be livraison', boutiqueId: b.id },
   ];
-  for (const m of mouvements) await appel(page, '/api/caisse', 'POST', { ...m, date: jour });
-  const client = await appel(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', boutiqueId: a.id });
-  const facture = await appel(page, '/api/factures', 'POST', {
+  for (const m of mouvements) await apiPage(page, '/api/caisse', 'POST', { ...m, date: jour });
+  const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', boutiqueId: a.id });
+  const facture = await apiPage(page, '/api/factures', 'POST', {
     clientId: client.id,
     boutiqueId: a.id,
     statut: 'envoyee',
@@ -49,7 +32,7 @@ async function peupler(page: Page): Promise<string> {
       { designation: 'Retouche', quantite: 2, prixUnitaireHT: 7500, tva: 0 },
     ],
   });
-  await appel(page, `/api/factures/${facture.id}/encaisser`, 'POST', { montant: 60000 });
+  await apiPage(page, `/api/factures/${facture.id}/encaisser`, 'POST', { montant: 60000 });
   return facture.numero;
 }
 

@@ -2,7 +2,7 @@
 // filters, balances per shop, linked movements from an invoice's cash-in, the read-only guard.
 
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -12,23 +12,6 @@ const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
 type Enr = { id: string; [champ: string]: unknown };
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<Enr> {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<Enr>;
-}
 
 async function ouvrirCaisse(page: Page): Promise<void> {
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
@@ -54,7 +37,7 @@ const cartes = (page: Page) => page.locator('#caisse-list .carte-mouvement');
 test.describe('caisse', () => {
   test('saisit, modifie et supprime un mouvement dans la boutique choisie', async ({ page, serveur }) => {
     await demarrer(page, serveur);
-    const boutique = await appel(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
+    const boutique = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirCaisse(page);
@@ -83,7 +66,7 @@ test.describe('caisse', () => {
     await expect(cartes(page).first()).toContainText('⬆️ Entrée — Fond de caisse');
     await expect(cartes(page).locator('.mouvement-montant')).toHaveText(`+${ar('50 000')}`);
     await expect(page.locator('#caisse-solde')).toHaveText(`Solde du ${jour.fr} : ${ar('50 000')}`);
-    const stocke = (await appel(page, '/api/caisse')) as unknown as { mouvements: Enr[] };
+    const stocke = (await apiPage(page, '/api/caisse')) as unknown as { mouvements: Enr[] };
     expect(stocke.mouvements[0]).toMatchObject({ boutiqueId: boutique.id, libelle: 'Fond de caisse' });
 
     await cartes(page).locator('[data-modifier-mouvement]').click();
@@ -131,31 +114,31 @@ test.describe('caisse', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    const a = await appel(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
-    const b = await appel(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
+    const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
+    const b = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     const jour = aujourdhui();
-    await appel(page, '/api/caisse', 'POST', {
+    await apiPage(page, '/api/caisse', 'POST', {
       type: 'entree',
       montant: 30000,
       libelle: 'Vente',
       date: jour.iso,
       boutiqueId: a.id,
     });
-    await appel(page, '/api/caisse', 'POST', {
+    await apiPage(page, '/api/caisse', 'POST', {
       type: 'sortie',
       montant: 45000,
       libelle: 'Loyer',
       date: '2026-01-05',
       boutiqueId: b.id,
     });
-    const client = await appel(page, '/api/clients', 'POST', { nom: 'Rasoa', boutiqueId: a.id });
-    const facture = await appel(page, '/api/factures', 'POST', {
+    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa', boutiqueId: a.id });
+    const facture = await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,
       statut: 'envoyee',
       boutiqueId: a.id,
       lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 20000, tva: 0 }],
     });
-    await appel(page, `/api/factures/${facture.id}/encaisser`, 'POST', { montant: 8000 });
+    await apiPage(page, `/api/factures/${facture.id}/encaisser`, 'POST', { montant: 8000 });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirCaisse(page);
@@ -200,13 +183,13 @@ test.describe('caisse', () => {
 
   test('en lecture seule : ni bouton ni crayon ni corbeille', async ({ page, serveur }) => {
     await demarrer(page, serveur);
-    await appel(page, '/api/caisse', 'POST', {
+    await apiPage(page, '/api/caisse', 'POST', {
       type: 'entree',
       montant: 1000,
       libelle: 'Vente',
       date: aujourdhui().iso,
     });
-    const groupe = await appel(page, '/api/groupes', 'POST', {
+    const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecteurs',
       permissions: { caisse: 'lecture', factures: 'lecture' },
     });
@@ -217,10 +200,10 @@ test.describe('caisse', () => {
         body: JSON.stringify({ username: 'lectrice', password: 'secret12' }),
       }),
     );
-    const comptes = (await appel(page, '/api/utilisateurs')) as unknown as Enr[];
+    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
     const id = comptes.find((c) => c.username === 'lectrice')!.id;
-    await appel(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
-    await appel(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await apiPage(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
+    await apiPage(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'secret12');
     await attendreCadre(page, 'lectrice');

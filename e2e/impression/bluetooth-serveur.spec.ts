@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -51,28 +51,6 @@ async function suivre(page: Page): Promise<void> {
 
 const lire = <K extends keyof Fenetre>(page: Page, cle: K) =>
   page.evaluate((c) => (window as unknown as Fenetre)[c], cle) as Promise<Fenetre[K]>;
-
-async function apiPage(
-  page: Page,
-  chemin: string,
-  methode = 'GET',
-  corps?: unknown,
-): Promise<{ id: string }> {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  );
-}
 
 /** Signs up, creates three invoices and opens the invoice list with every invoice shown. */
 async function demarrer(page: Page, serveur: ServeurTest): Promise<string[]> {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -9,32 +9,12 @@ test.use({ viewport: { width: 1280, height: 800 } });
 const LOGO =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAHgAAAAoCAIAAAC6iKlyAAAAnElEQVR42u3auw3AIAxAQcZhpsyZ/cgE+dhYKInuySXVlTZtaEkNAWjQAg0adKS9b9cDdBb6lhh3AXRImXUGOkGMOww9qcwa9JugS5QT1v2kL76/hy5UjlqDBl0NXa4csgYNGjRo0KBBgwYNGjRo0KDtOuw6QH8V2j56HbQLi1OWKzjlNHSam2wGeviptAz6ITfQGmiBBi3QoH/YAUX1LaF7atbiAAAAAElFTkSuQmCC';
 
-type Enr = { id: string; [champ: string]: unknown };
-
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<Enr> {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const jeton = localStorage.getItem('velquin.token');
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          ...(jeton ? { Authorization: `Bearer ${jeton}` } : {}),
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<Enr>;
-}
-
 /** A workshop with a company record, a VAT-liable client and two invoices, on the invoice view. */
 async function preparer(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
-  await appel(page, '/api/societe', 'PUT', {
+  await apiPage(page, '/api/societe', 'PUT', {
     nom: 'Atelier Soa Couture',
     logo: LOGO,
     adresse: 'Lot II A 12 Analakely',
@@ -51,7 +31,7 @@ async function preparer(page: Page, serveur: ServeurTest): Promise<void> {
     mentionsFacture: 'Merci de votre confiance, {{nom}}.\nReste dû : {{solde}}',
     piedTicket: 'Merci et à bientôt !\n{{telephone}}',
   });
-  const client = await appel(page, '/api/clients', 'POST', {
+  const client = await apiPage(page, '/api/clients', 'POST', {
     nom: 'Hôtel Ravinala <b>',
     adresse: 'Rue Rainandriamampandry',
     codePostal: '101',
@@ -60,7 +40,7 @@ async function preparer(page: Page, serveur: ServeurTest): Promise<void> {
     email: 'achats@ravinala.mg',
     tvaActive: true,
   });
-  await appel(page, '/api/factures', 'POST', {
+  await apiPage(page, '/api/factures', 'POST', {
     clientId: client.id,
     date: '2026-03-05',
     echeance: '2026-04-05',
@@ -73,7 +53,7 @@ async function preparer(page: Page, serveur: ServeurTest): Promise<void> {
       { designation: 'Retouche ourlet', quantite: 1.5, prixUnitaireHT: 12000, tva: 5 },
     ],
   });
-  await appel(page, '/api/factures', 'POST', {
+  await apiPage(page, '/api/factures', 'POST', {
     date: '2026-03-06',
     statut: 'payee',
     lignes: [{ designation: 'Boutons nacre', quantite: 12, prixUnitaireHT: 500, tva: 0 }],
@@ -283,7 +263,7 @@ test.describe('pages imprimées, mesurées sur l’impression de Chromium', () =
     test(`tickets de ${colonnes} colonnes : une page de ${papier} mm par ticket, aussi longue que lui`, async ({
       page,
     }) => {
-      await appel(page, '/api/societe', 'PUT', { largeurTicket: colonnes });
+      await apiPage(page, '/api/societe', 'PUT', { largeurTicket: colonnes });
       await page.reload();
       await attendreCadre(page, 'gerante');
       await expect(page.locator('#table-factures tbody tr')).toHaveCount(2);

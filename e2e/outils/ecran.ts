@@ -60,27 +60,53 @@ export type FicheServeur = {
   [champ: string]: unknown;
 };
 
-/** Calls the server as the signed-in page would, with its stored token. */
+/**
+ * Calls the server as the signed-in page would, with its stored token (none when the page holds
+ * none, or when `sansJeton` asks for a request without a session), and gives back the answer's
+ * JSON whatever its status.
+ */
 export async function apiPage<T = FicheServeur>(
   page: Page,
   chemin: string,
   methode = 'GET',
   corps?: unknown,
+  sansJeton = false,
 ): Promise<T> {
   return page.evaluate(
-    async ({ chemin, methode, corps }) => {
+    async ({ chemin, methode, corps, sansJeton }) => {
+      const jeton = localStorage.getItem('velquin.token');
       const r = await fetch(chemin, {
         method: methode,
         headers: {
           'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
+          ...(jeton && !sansJeton ? { Authorization: `Bearer ${jeton}` } : {}),
         },
         ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
       });
       return r.json();
     },
-    { chemin, methode, corps },
+    { chemin, methode, corps, sansJeton },
   );
+}
+
+/**
+ * The same call sent from the test to the server itself, with the page's stored token: for the
+ * phone preview, whose pages answer on another address than the server's API.
+ */
+export async function apiServeur<T = FicheServeur>(
+  page: Page,
+  serveur: { url: string },
+  chemin: string,
+  methode = 'GET',
+  corps?: unknown,
+): Promise<T> {
+  const jeton = await page.evaluate(() => localStorage.getItem('velquin.token'));
+  const r = await fetch(serveur.url + chemin, {
+    method: methode,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
+    ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
+  });
+  return (await r.json()) as T;
 }
 
 /** Opens a view through its side-menu tab and waits for it. */

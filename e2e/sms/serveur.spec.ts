@@ -9,7 +9,14 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  apiPage,
+  attendreCadre,
+  creerCompteEcran,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
 
@@ -77,23 +84,6 @@ test.use({ viewport: { width: 1280, height: 900 } });
 
 type Enr = { id: string; [champ: string]: unknown };
 
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<Enr> {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<Enr>;
-}
-
 const ligne = (designation: string, prix: number) => ({
   designation,
   quantite: 1,
@@ -107,11 +97,11 @@ async function peupler(page: Page): Promise<{ rabe: string; soa: string }> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
-  const rabe = (await appel(page, '/api/clients', 'POST', { nom: 'Rabe Hery', telephone: '034 11 222 33' }))
+  const rabe = (await apiPage(page, '/api/clients', 'POST', { nom: 'Rabe Hery', telephone: '034 11 222 33' }))
     .id;
-  const soa = (await appel(page, '/api/clients', 'POST', { nom: 'Soa Fanja', telephone: '0321122233' })).id;
-  await appel(page, '/api/clients', 'POST', { nom: 'Sans Numéro' });
-  await appel(page, '/api/factures', 'POST', {
+  const soa = (await apiPage(page, '/api/clients', 'POST', { nom: 'Soa Fanja', telephone: '0321122233' })).id;
+  await apiPage(page, '/api/clients', 'POST', { nom: 'Sans Numéro' });
+  await apiPage(page, '/api/factures', 'POST', {
     clientId: rabe,
     date: AUJOURDHUI,
     statut: 'envoyee',
@@ -224,7 +214,7 @@ test.describe('écran SMS', () => {
     page,
   }) => {
     await peupler(page);
-    await appel(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'sms');
@@ -257,7 +247,6 @@ test.describe('écran SMS', () => {
 
   test('une clé enregistrée sous un autre secret du serveur : la carte dit qu’elle est illisible', async ({
     page,
-    serveur,
   }) => {
     await serveur.fermer();
     const base = join(mkdtempSync(join(tmpdir(), 'velquin-sms-secret-')), 'velquin.db');
@@ -266,7 +255,7 @@ test.describe('écran SMS', () => {
       sms: { url: urlPasserelle, secret: 'premier-secret' },
     });
     await peupler(page);
-    await appel(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
     await serveur.fermer();
     serveur = await serveurFrais({ fichierBase: base, sms: { url: urlPasserelle, secret: 'secret-change' } });
     await page.goto(serveur.url);
@@ -286,7 +275,7 @@ test.describe('écran SMS', () => {
 
   test('envoi de test : refus du numéro, puis le message fixe sans noms', async ({ page }) => {
     await peupler(page);
-    await appel(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: '' });
+    await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: '' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'sms');
@@ -318,8 +307,8 @@ test.describe('écran SMS', () => {
     page,
   }) => {
     await peupler(page);
-    await appel(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Ligne 1\nLigne 2' });
-    await appel(page, '/api/sms/modeles', 'POST', { nom: 'Merci', texte: 'Merci {{nom}}' });
+    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Ligne 1\nLigne 2' });
+    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Merci', texte: 'Merci {{nom}}' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'sms');
@@ -343,19 +332,19 @@ test.describe('écran SMS', () => {
 
   test('en lecture seule : avis de l’administrateur, ni envoi ni gestion des modèles', async ({ page }) => {
     await peupler(page);
-    const groupe = await appel(page, '/api/groupes', 'POST', {
+    const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecture SMS',
       permissions: { sms: 'lecture', factures: 'lecture', clients: 'lecture' },
     });
-    await appel(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
+    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
     await seDeconnecter(page);
     await creerCompteEcran(page, 'vendeuse', 'motdepasse');
     await seConnecter(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const comptes = (await appel(page, '/api/utilisateurs')) as unknown as Enr[];
+    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
     const id = comptes.find((c) => c.username === 'vendeuse')!.id;
-    await appel(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
-    await appel(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await apiPage(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
+    await apiPage(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
     await seDeconnecter(page);
     await seConnecter(page, 'vendeuse', 'motdepasse');
     await attendreCadre(page, 'vendeuse');
@@ -393,15 +382,15 @@ test.describe('SMS après un changement de statut', () => {
     page,
   }) => {
     const { rabe } = await peupler(page);
-    await appel(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
-    await appel(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Rappel {{nom}}' });
-    await appel(page, '/api/sms/modeles', 'POST', {
+    await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Rappel {{nom}}' });
+    await apiPage(page, '/api/sms/modeles', 'POST', {
       nom: 'Commande prête',
       texte: 'Bonjour {{nom}}, total {{montant}}, {{nombreArticles}} article(s).',
     });
-    const liste = (await appel(page, '/api/factures')) as unknown as Enr[];
-    for (const f of liste) await appel(page, `/api/factures/${f.id}`, 'DELETE');
-    await appel(page, '/api/factures', 'POST', {
+    const liste = (await apiPage(page, '/api/factures')) as unknown as Enr[];
+    for (const f of liste) await apiPage(page, `/api/factures/${f.id}`, 'DELETE');
+    await apiPage(page, '/api/factures', 'POST', {
       clientId: rabe,
       date: AUJOURDHUI,
       statut: 'brouillon',
@@ -445,12 +434,12 @@ test.describe('SMS après un changement de statut', () => {
 
   test('un client sans téléphone : le toast, et aucun dialogue', async ({ page }) => {
     await peupler(page);
-    await appel(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
-    const liste = (await appel(page, '/api/factures')) as unknown as Enr[];
-    for (const f of liste) await appel(page, `/api/factures/${f.id}`, 'DELETE');
-    const clients = (await appel(page, '/api/clients')) as unknown as Enr[];
+    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
+    const liste = (await apiPage(page, '/api/factures')) as unknown as Enr[];
+    for (const f of liste) await apiPage(page, `/api/factures/${f.id}`, 'DELETE');
+    const clients = (await apiPage(page, '/api/clients')) as unknown as Enr[];
     const sans = clients.find((c) => c.nom === 'Sans Numéro')!.id;
-    await appel(page, '/api/factures', 'POST', {
+    await apiPage(page, '/api/factures', 'POST', {
       clientId: sans,
       date: AUJOURDHUI,
       statut: 'brouillon',
@@ -478,22 +467,22 @@ test.describe('captures', () => {
         await page.setViewportSize({ width: largeur, height: hauteur });
         await peupler(page);
         await page.evaluate((t) => localStorage.setItem('velquin.theme', t), theme);
-        await appel(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
-        await appel(page, '/api/sms/modeles', 'POST', {
+        await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+        await apiPage(page, '/api/sms/modeles', 'POST', {
           nom: 'Relance',
           texte: 'Bonjour {{nom}}, reste {{montant}}.',
         });
-        await appel(page, '/api/sms/modeles', 'POST', {
+        await apiPage(page, '/api/sms/modeles', 'POST', {
           nom: 'Commande prête',
           texte: 'Votre commande est prête.',
         });
-        await appel(page, '/api/sms/send', 'POST', {
+        await apiPage(page, '/api/sms/send', 'POST', {
           to: ['034 11 222 33'],
           text: 'Bonjour {{nom}}, votre robe est prête.',
           names: { '034 11 222 33': 'Rabe Hery' },
         });
         refus = { statut: 402, error: 'Solde insuffisant' };
-        await appel(page, '/api/sms/send', 'POST', { to: ['0321122233'], text: 'Promotion', names: {} });
+        await apiPage(page, '/api/sms/send', 'POST', { to: ['0321122233'], text: 'Promotion', names: {} });
         refus = null;
         await page.reload();
         await attendreCadre(page, 'gerante');

@@ -4,27 +4,12 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
-const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-staff');
+type Compte = { id: string; username: string };
 
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<{ id: string; username?: string } & { id: string; username?: string }[]>;
-}
+const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-staff');
 
 /** A small JPEG drawn in the page, as base64: a card-like picture. */
 async function jpeg(page: Page, largeur: number, hauteur: number, couleur: string): Promise<string> {
@@ -47,8 +32,8 @@ async function jpeg(page: Page, largeur: number, hauteur: number, couleur: strin
 }
 
 async function peupler(page: Page): Promise<string> {
-  const a = await appel(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
-  const b = await appel(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
+  const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
+  const b = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
   const equipe = [
     {
       nom: 'Rasoa Hanta',
@@ -78,16 +63,16 @@ async function peupler(page: Page): Promise<string> {
     },
   ];
   const ids: string[] = [];
-  for (const c of equipe) ids.push((await appel(page, '/api/collaborateurs', 'POST', c)).id);
-  await appel(page, '/api/auth/register', 'POST', { username: 'rasoa', password: 'motdepasse' });
-  const compte = (await appel(page, '/api/utilisateurs')).find((u) => u.username === 'rasoa')!;
-  await appel(page, `/api/utilisateurs/${compte.id}`, 'PUT', { statut: 'actif', collaborateurId: ids[0] });
-  await appel(page, `/api/collaborateurs/${ids[0]}/documents/photo`, 'PUT', {
+  for (const c of equipe) ids.push((await apiPage(page, '/api/collaborateurs', 'POST', c)).id);
+  await apiPage(page, '/api/auth/register', 'POST', { username: 'rasoa', password: 'motdepasse' });
+  const compte = (await apiPage<Compte[]>(page, '/api/utilisateurs')).find((u) => u.username === 'rasoa')!;
+  await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', { statut: 'actif', collaborateurId: ids[0] });
+  await apiPage(page, `/api/collaborateurs/${ids[0]}/documents/photo`, 'PUT', {
     nom: 'photo-rasoa.jpg',
     mime: 'image/jpeg',
     data: await jpeg(page, 600, 800, '#6b8fb5'),
   });
-  await appel(page, `/api/collaborateurs/${ids[0]}/documents/cin-recto`, 'PUT', {
+  await apiPage(page, `/api/collaborateurs/${ids[0]}/documents/cin-recto`, 'PUT', {
     nom: 'cin-recto.jpg',
     mime: 'image/jpeg',
     data: await jpeg(page, 1600, 1000, '#3f8f6b'),

@@ -1,7 +1,7 @@
 // The staff directory and the identity documents in the browser, against the firm's server.
 
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -10,25 +10,6 @@ test.use({ viewport: { width: 1280, height: 800 } });
 const NNBSP = '\u202f';
 
 type Enr = { id: string; [champ: string]: unknown };
-
-/** A request with the page's session. */
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const jeton = localStorage.getItem('velquin.token');
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          ...(jeton ? { Authorization: `Bearer ${jeton}` } : {}),
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<Enr & Enr[]>;
-}
 
 async function ouvrirVue(page: Page): Promise<void> {
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
@@ -141,7 +122,7 @@ test.describe('annuaire du personnel', () => {
     await page.click('#modal-collaborateur [data-fermer] >> nth=0');
 
     // A second record stored without the display's spaces.
-    await appel(page, '/api/collaborateurs', 'POST', { nom: 'Naina', telephone: '0329988777' });
+    await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Naina', telephone: '0329988777' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page);
@@ -211,8 +192,8 @@ test.describe('annuaire du personnel', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    const a = await appel(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
-    await appel(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
+    const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
+    await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await page.selectOption('#select-boutique', a.id);
@@ -230,11 +211,14 @@ test.describe('annuaire du personnel', () => {
     await expect(lignes(page).first().locator('td').nth(3)).toHaveText('Analakely');
 
     // An account linked to Fara: its badge shows after the next staff reload.
-    const fara = (await appel(page, `/api/collaborateurs?boutiqueId=${a.id}`))[0]!;
-    await appel(page, '/api/auth/register', 'POST', { username: 'fara', password: 'motdepasse' });
-    const comptes = await appel(page, '/api/utilisateurs');
+    const fara = (await apiPage<Enr[]>(page, `/api/collaborateurs?boutiqueId=${a.id}`))[0]!;
+    await apiPage(page, '/api/auth/register', 'POST', { username: 'fara', password: 'motdepasse' });
+    const comptes = await apiPage<Enr[]>(page, '/api/utilisateurs');
     const compte = comptes.find((u) => u.username === 'fara')!;
-    await appel(page, `/api/utilisateurs/${compte.id}`, 'PUT', { collaborateurId: fara.id, statut: 'actif' });
+    await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', {
+      collaborateurId: fara.id,
+      statut: 'actif',
+    });
     await lignes(page).first().locator('[data-edit-collab]').click();
     await page.click('#form-collaborateur button[type="submit"]');
     const badge = lignes(page).first().locator('.badge.collab-lie');
@@ -244,15 +228,15 @@ test.describe('annuaire du personnel', () => {
 
   test('lecture seule : aucun bouton d’écriture, même après une recherche', async ({ page, serveur }) => {
     await demarrer(page, serveur);
-    await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
-    const groupe = await appel(page, '/api/groupes', 'POST', {
+    await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
+    const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Consultation',
       permissions: { collaborateurs: 'lecture', dashboard: 'lecture' },
     });
-    await appel(page, '/api/auth/register', 'POST', { username: 'lova', password: 'motdepasse' });
-    const lova = (await appel(page, '/api/utilisateurs')).find((u) => u.username === 'lova')!;
-    await appel(page, `/api/utilisateurs/${lova.id}`, 'PUT', { statut: 'actif' });
-    await appel(page, `/api/utilisateurs/${lova.id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await apiPage(page, '/api/auth/register', 'POST', { username: 'lova', password: 'motdepasse' });
+    const lova = (await apiPage<Enr[]>(page, '/api/utilisateurs')).find((u) => u.username === 'lova')!;
+    await apiPage(page, `/api/utilisateurs/${lova.id}`, 'PUT', { statut: 'actif' });
+    await apiPage(page, `/api/utilisateurs/${lova.id}/groupe`, 'PUT', { groupeId: groupe.id });
     await seDeconnecter(page);
     await seConnecter(page, 'lova', 'motdepasse');
     await attendreCadre(page, 'lova');
@@ -279,7 +263,7 @@ test.describe('documents d’identité', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
+    await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page);
@@ -334,13 +318,16 @@ test.describe('documents d’identité', () => {
     await expect(photo.locator('img')).toBeHidden();
     await expect(photo.locator('.document-info')).toHaveText('');
     expect(
-      await appel(page, `/api/collaborateurs/${(await appel(page, '/api/collaborateurs'))[0]!.id}/documents`),
+      await apiPage(
+        page,
+        `/api/collaborateurs/${(await apiPage<Enr[]>(page, '/api/collaborateurs'))[0]!.id}/documents`,
+      ),
     ).toEqual([]);
   });
 
   test('PNG transparent sur fond blanc, petite image gardée, formats refusés', async ({ page, serveur }) => {
     await demarrer(page, serveur);
-    await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
+    await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page);
@@ -387,11 +374,11 @@ test.describe('documents d’identité', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    const rasoa = await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
+    const rasoa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page);
-    await appel(page, `/api/collaborateurs/${rasoa.id}`, 'DELETE');
+    await apiPage(page, `/api/collaborateurs/${rasoa.id}`, 'DELETE');
     await lignes(page).first().locator('[data-edit-collab]').click();
     await expect(page.locator('#documents-erreur')).toHaveText(
       'Documents indisponibles : Collaborateur introuvable.',

@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiServeur, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
@@ -24,22 +24,6 @@ function moisAvant(mois: number): string {
 
 const fr = (jour: string) => `${jour.slice(8)}/${jour.slice(5, 7)}/${jour.slice(0, 4)}`;
 
-async function appel(
-  page: Page,
-  serveur: ServeurTest,
-  chemin: string,
-  methode = 'GET',
-  corps?: unknown,
-): Promise<unknown> {
-  const jeton = await page.evaluate(() => localStorage.getItem('velquin.token'));
-  const r = await fetch(serveur.url + chemin, {
-    method: methode,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
-    ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-  });
-  return r.json();
-}
-
 async function ouvrirVue(page: Page): Promise<void> {
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
   await page.click('#tab-collaborateurs');
@@ -50,12 +34,14 @@ const toast = (page: Page) => page.locator('#toast');
 
 /** Soa, hired exactly four months ago (10 days earned), with 8 paid days taken; and Rado. */
 async function preparer(page: Page, serveur: ServeurTest) {
-  const soa = (await appel(page, serveur, '/api/collaborateurs', 'POST', {
+  const soa = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', {
     nom: 'Soa',
     fonction: 'Couturière',
     dateEmbauche: moisAvant(4),
   })) as { id: string };
-  const rado = (await appel(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Rado' })) as { id: string };
+  const rado = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Rado' })) as {
+    id: string;
+  };
   const debut = moisAvant(3);
   for (const [d, f] of [
     [0, 4],
@@ -63,7 +49,7 @@ async function preparer(page: Page, serveur: ServeurTest) {
   ] as const) {
     const jour = (n: number) =>
       new Date(Date.parse(`${debut}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10);
-    await appel(page, serveur, '/api/conges', 'POST', {
+    await apiServeur(page, serveur, '/api/conges', 'POST', {
       collaborateurId: soa.id,
       type: 'Congé payé',
       debut: jour(d),
@@ -193,19 +179,19 @@ test.describe('navigateur', () => {
 
   test('rapport mensuel : badges, impression et PDF en A4 paysage', async ({ page, serveur }) => {
     const ids = await preparer(page, serveur);
-    await appel(page, serveur, '/api/collaborateurs/pointages', 'PUT', {
+    await apiServeur(page, serveur, '/api/collaborateurs/pointages', 'PUT', {
       collaborateurId: ids.rado,
       date: `${ids.moisConges}-02`,
       heure: '08:00',
     });
-    await appel(page, serveur, '/api/conges', 'POST', {
+    await apiServeur(page, serveur, '/api/conges', 'POST', {
       collaborateurId: ids.rado,
       type: 'Maladie',
       debut: `${ids.moisConges}-20`,
       fin: `${ids.moisConges}-21`,
       motif: '',
     });
-    await appel(page, serveur, '/api/societe', 'PUT', {
+    await apiServeur(page, serveur, '/api/societe', 'PUT', {
       nom: 'Atelier Tolvar',
       adresse: 'Lot II A 12',
       codePostal: '101',

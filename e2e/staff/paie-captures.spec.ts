@@ -2,58 +2,40 @@
 // on a phone, in both themes, for a look by eye.
 
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? 'test-results/captures-paie';
-
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const jeton = localStorage.getItem('velquin.token');
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          ...(jeton ? { Authorization: `Bearer ${jeton}` } : {}),
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<{ id: string }>;
-}
 
 async function preparer(page: Page, serveur: ServeurTest, theme: 'dark' | 'light'): Promise<void> {
   await page.goto(serveur.url);
   await page.evaluate((t) => localStorage.setItem('velquin.theme', t), theme);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
-  await appel(page, '/api/societe', 'PUT', {
+  await apiPage(page, '/api/societe', 'PUT', {
     nom: 'Atelier Soa',
     adresse: 'Lot II A 45',
     ville: 'Antananarivo',
     telephone: '034 00 000 00',
     nif: '1234',
   });
-  const hery = await appel(page, '/api/collaborateurs', 'POST', {
+  const hery = await apiPage(page, '/api/collaborateurs', 'POST', {
     nom: 'Hery Rabe',
     fonction: 'Couturier',
     salaire: '500000',
     dateEmbauche: '2025-02-01',
   });
-  await appel(page, '/api/collaborateurs', 'POST', {
+  await apiPage(page, '/api/collaborateurs', 'POST', {
     nom: 'Soa Rasoa',
     fonction: 'Brodeuse',
     salaire: '350000',
   });
-  await appel(page, '/api/collaborateurs', 'POST', { nom: 'Éric Andria', salaire: '420000' });
+  await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Éric Andria', salaire: '420000' });
   const mois = await page.evaluate(
     () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
   );
-  await appel(page, '/api/avances', 'POST', {
+  await apiPage(page, '/api/avances', 'POST', {
     collaborateurId: hery.id,
     date: `${mois}-03`,
     type: 'mensuel',
@@ -61,14 +43,14 @@ async function preparer(page: Page, serveur: ServeurTest, theme: 'dark' | 'light
     montantMensuel: 50000,
     motif: 'Scolarité',
   });
-  await appel(page, '/api/primes-recurrentes', 'POST', {
+  await apiPage(page, '/api/primes-recurrentes', 'POST', {
     collaborateurId: hery.id,
     libelle: "Prime d'ancienneté",
     montant: 25000,
     debut: mois,
     active: true,
   });
-  await appel(page, '/api/bulletins/generer', 'POST', { periode: mois });
+  await apiPage(page, '/api/bulletins/generer', 'POST', { periode: mois });
   await page.reload();
   await attendreCadre(page, 'gerante');
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { montantEnLettres } from '../../public/lib/montant-lettres.ts';
 import { calculerBulletin } from '../../public/lib/paie.ts';
-import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -11,24 +11,6 @@ const NNBSP = '\u202f';
 const ar = (n: number) => `${new Intl.NumberFormat('fr-FR').format(n).replace(/\s/g, NNBSP)} Ar`;
 
 type Enr = { id: string; [champ: string]: unknown };
-
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const jeton = localStorage.getItem('velquin.token');
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          ...(jeton ? { Authorization: `Bearer ${jeton}` } : {}),
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<Enr>;
-}
 
 async function ouvrirPaie(page: Page): Promise<void> {
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
@@ -40,20 +22,21 @@ async function demarrer(page: Page, serveur: ServeurTest): Promise<{ hery: strin
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
-  await appel(page, '/api/societe', 'PUT', {
+  await apiPage(page, '/api/societe', 'PUT', {
     nom: 'Atelier Soa',
     adresse: 'Lot II A',
     ville: 'Antananarivo',
   });
   const hery = (
-    await appel(page, '/api/collaborateurs', 'POST', {
+    await apiPage(page, '/api/collaborateurs', 'POST', {
       nom: 'Hery Rabe',
       fonction: 'Couturier',
       salaire: '500000',
       dateEmbauche: '2025-02-01',
     })
   ).id;
-  const soa = (await appel(page, '/api/collaborateurs', 'POST', { nom: 'Soa Rasoa', salaire: '350000' })).id;
+  const soa = (await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa Rasoa', salaire: '350000' }))
+    .id;
   await page.reload();
   await attendreCadre(page, 'gerante');
   return { hery, soa };
@@ -143,7 +126,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
       () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
     );
     expect(mois).toMatch(/^\d{4}-\d{2}$/);
-    await appel(page, '/api/avances', 'POST', {
+    await apiPage(page, '/api/avances', 'POST', {
       collaborateurId: hery,
       date: `${mois}-05`,
       type: 'periode',
@@ -197,13 +180,13 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     const { hery } = await demarrer(page, serveur);
-    await appel(page, '/api/avances', 'POST', {
+    await apiPage(page, '/api/avances', 'POST', {
       collaborateurId: hery,
       date: '2026-09-15',
       type: 'periode',
       montant: 70000,
     });
-    await appel(page, '/api/primes-recurrentes', 'POST', {
+    await apiPage(page, '/api/primes-recurrentes', 'POST', {
       collaborateurId: hery,
       libelle: 'Ancienneté',
       montant: 30000,
@@ -240,7 +223,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#modal-bulletin')).toBeVisible();
     await page.click('#form-bulletin button[type="submit"]');
     await expect(page.locator('#toast')).toHaveText('Bulletin enregistré.');
-    const enregistre = ((await appel(page, '/api/bulletins')) as unknown as Enr[])[0]!;
+    const enregistre = ((await apiPage(page, '/api/bulletins')) as unknown as Enr[])[0]!;
     expect(enregistre).toMatchObject({ periode: '2026-10', retenues: [], brut: 530000 });
   });
 
@@ -249,7 +232,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     const { hery } = await demarrer(page, serveur);
-    await appel(page, '/api/avances', 'POST', {
+    await apiPage(page, '/api/avances', 'POST', {
       collaborateurId: hery,
       date: '2026-09-15',
       type: 'periode',
@@ -315,8 +298,12 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     const mois = await page.evaluate(
       () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
     );
-    await appel(page, '/api/bulletins', 'POST', { collaborateurId: soa, periode: mois, salaireBase: 350000 });
-    await appel(page, `/api/collaborateurs/${soa}`, 'DELETE');
+    await apiPage(page, '/api/bulletins', 'POST', {
+      collaborateurId: soa,
+      periode: mois,
+      salaireBase: 350000,
+    });
+    await apiPage(page, `/api/collaborateurs/${soa}`, 'DELETE');
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirPaie(page);
@@ -335,13 +322,13 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
 
   test('un lecteur voit la paie sans pouvoir la changer', async ({ page, serveur }) => {
     const { hery } = await demarrer(page, serveur);
-    await appel(page, '/api/bulletins/generer', 'POST', {
+    await apiPage(page, '/api/bulletins/generer', 'POST', {
       periode: await page.evaluate(
         () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
       ),
     });
-    await appel(page, '/api/avances', 'POST', { collaborateurId: hery, date: '2026-09-01', montant: 1000 });
-    const groupe = await appel(page, '/api/groupes', 'POST', {
+    await apiPage(page, '/api/avances', 'POST', { collaborateurId: hery, date: '2026-09-01', montant: 1000 });
+    const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecteurs paie',
       permissions: { collaborateurs: 'lecture', dashboard: 'lecture' },
     });
@@ -349,10 +336,10 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     await creerCompteEcran(page, 'lectrice', 'motdepasse');
     await seConnecter(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const comptes = (await appel(page, '/api/utilisateurs')) as unknown as Enr[];
+    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
     const lectrice = comptes.find((c) => c.username === 'lectrice')!.id;
-    await appel(page, `/api/utilisateurs/${lectrice}`, 'PUT', { statut: 'actif' });
-    await appel(page, `/api/utilisateurs/${lectrice}/groupe`, 'PUT', { groupeId: groupe.id });
+    await apiPage(page, `/api/utilisateurs/${lectrice}`, 'PUT', { statut: 'actif' });
+    await apiPage(page, `/api/utilisateurs/${lectrice}/groupe`, 'PUT', { groupeId: groupe.id });
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'motdepasse');
     await attendreCadre(page, 'lectrice');

@@ -2,7 +2,7 @@
 // workshop WiFi dialog, and the automatic arrival from the phone in server mode.
 
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
+import { apiServeur, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone, journalTelephone } from '../outils/telephone.ts';
@@ -10,23 +10,6 @@ import { enTelephone, journalTelephone } from '../outils/telephone.ts';
 /** Today in Antananarivo, year-month-day. */
 function aujourdhui(): string {
   return new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
-}
-
-/** A request to the server with the page's session token. */
-async function appel(
-  page: Page,
-  serveur: ServeurTest,
-  chemin: string,
-  methode = 'GET',
-  corps?: unknown,
-): Promise<unknown> {
-  const jeton = await page.evaluate(() => localStorage.getItem('velquin.token'));
-  const r = await fetch(serveur.url + chemin, {
-    method: methode,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
-    ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-  });
-  return r.json();
 }
 
 async function ouvrirVue(page: Page): Promise<void> {
@@ -44,13 +27,13 @@ test.describe('navigateur', () => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const soa = (await appel(page, serveur, '/api/collaborateurs', 'POST', {
+    const soa = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', {
       nom: 'Soa',
       fonction: 'Couturière',
     })) as {
       id: string;
     };
-    await appel(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Andry', actif: false });
+    await apiServeur(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Andry', actif: false });
     await page.reload();
     await ouvrirVue(page);
 
@@ -86,7 +69,7 @@ test.describe('navigateur', () => {
     await expect(page.locator('#modal-pointage')).toBeHidden();
     await expect(lignes.nth(0).locator('td').nth(2)).toHaveText('08:05 Manuel');
     await expect(lignes.nth(0).locator('.badge.credit')).toHaveText('Présent');
-    const stocke = (await appel(page, serveur, `/api/collaborateurs/pointages?date=${jour}`)) as {
+    const stocke = (await apiServeur(page, serveur, `/api/collaborateurs/pointages?date=${jour}`)) as {
       entree: string;
     }[];
     expect(stocke[0]?.entree).toBe(new Date(`${jour}T05:05:00.000Z`).toISOString());
@@ -119,7 +102,7 @@ test.describe('navigateur', () => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    await appel(page, serveur, '/api/atelier/config', 'PUT', { ssids: ['Atelier'] });
+    await apiServeur(page, serveur, '/api/atelier/config', 'PUT', { ssids: ['Atelier'] });
     await ouvrirVue(page);
     await page.click('#btn-config-atelier');
     await expect(page.locator('#modal-atelier')).toBeVisible();
@@ -147,7 +130,7 @@ test.describe('navigateur', () => {
     await page.click('#form-atelier button[type="submit"]');
     await expect(toast(page)).toHaveText('Configuration WiFi atelier enregistrée.');
     await expect(page.locator('#modal-atelier')).toBeHidden();
-    expect(await appel(page, serveur, '/api/atelier/config')).toEqual({
+    expect(await apiServeur(page, serveur, '/api/atelier/config')).toEqual({
       ssids: ['Atelier', 'Bureau Tolvar'],
     });
 
@@ -163,15 +146,17 @@ test.describe('navigateur', () => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const soa = (await appel(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as { id: string };
-    await appel(page, serveur, '/api/conges', 'POST', {
+    const soa = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as {
+      id: string;
+    };
+    await apiServeur(page, serveur, '/api/conges', 'POST', {
       collaborateurId: soa.id,
       type: 'Maladie',
       debut: aujourdhui(),
       fin: aujourdhui(),
       motif: '',
     });
-    const groupe = (await appel(page, serveur, '/api/groupes', 'POST', {
+    const groupe = (await apiServeur(page, serveur, '/api/groupes', 'POST', {
       nom: 'Lecture atelier',
       permissions: { collaborateurs: 'lecture' },
     })) as { id: string };
@@ -180,10 +165,13 @@ test.describe('navigateur', () => {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: 'lectrice', password: 'motdepasse' }),
     });
-    const comptes = (await appel(page, serveur, '/api/utilisateurs')) as { id: string; username: string }[];
+    const comptes = (await apiServeur(page, serveur, '/api/utilisateurs')) as {
+      id: string;
+      username: string;
+    }[];
     const id = comptes.find((u) => u.username === 'lectrice')!.id;
-    await appel(page, serveur, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
-    await appel(page, serveur, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await apiServeur(page, serveur, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
+    await apiServeur(page, serveur, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
     await page.evaluate(() => localStorage.removeItem('velquin.token'));
     await page.reload();
     await seConnecter(page, 'lectrice', 'motdepasse');
@@ -222,17 +210,22 @@ test.describe('téléphone, mode serveur', () => {
   test('l’arrivée se note à la première connexion depuis le WiFi de l’atelier', async ({ page, serveur }) => {
     await connecterTelephone(page, serveur, { ssid: '"Atelier Tolvar"' });
     const jetonGerante = await page.evaluate(() => localStorage.getItem('velquin.token'));
-    await appel(page, serveur, '/api/atelier/config', 'PUT', { ssids: ['atelier tolvar'] });
-    const soa = (await appel(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as { id: string };
+    await apiServeur(page, serveur, '/api/atelier/config', 'PUT', { ssids: ['atelier tolvar'] });
+    const soa = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as {
+      id: string;
+    };
     // Soa's own account, linked to her staff record by the administrator.
     await fetch(`${serveur.url}/api/auth/register`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: 'soa', password: 'motdepasse' }),
     });
-    const comptes = (await appel(page, serveur, '/api/utilisateurs')) as { id: string; username: string }[];
+    const comptes = (await apiServeur(page, serveur, '/api/utilisateurs')) as {
+      id: string;
+      username: string;
+    }[];
     const idSoa = comptes.find((u) => u.username === 'soa')!.id;
-    await appel(page, serveur, `/api/utilisateurs/${idSoa}`, 'PUT', {
+    await apiServeur(page, serveur, `/api/utilisateurs/${idSoa}`, 'PUT', {
       statut: 'actif',
       collaborateurId: soa.id,
     });

@@ -4,41 +4,24 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-productions');
 
 type Enr = { id: string; [champ: string]: unknown };
 
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<Enr>;
-}
-
 async function peupler(page: Page): Promise<void> {
-  const produit = await appel(page, '/api/produits', 'POST', {
+  const produit = await apiPage(page, '/api/produits', 'POST', {
     nom: 'Robe brodée',
     reference: 'RB-01',
     prixHT: 45000,
   });
   const staff: string[] = [];
   for (const nom of ['Fanja Rakoto', 'Hery Andria', 'Lalao Rabe']) {
-    staff.push((await appel(page, '/api/collaborateurs', 'POST', { nom, fonction: 'Couturière' })).id);
+    staff.push((await apiPage(page, '/api/collaborateurs', 'POST', { nom, fonction: 'Couturière' })).id);
   }
-  const lot = await appel(page, '/api/productions', 'POST', {
+  const lot = await apiPage(page, '/api/productions', 'POST', {
     nom: 'Commande Septembre — Lycée Andohalo',
     dateDebut: '2026-09-01',
     echeance: '2026-09-30',
@@ -57,25 +40,25 @@ async function peupler(page: Page): Promise<void> {
     [1, 2, 25],
   ];
   for (const [c, mod, q] of saisies) {
-    await appel(page, `/api/productions/${lot.id}/realisations`, 'POST', {
+    await apiPage(page, `/api/productions/${lot.id}/realisations`, 'POST', {
       modeleId: m[mod],
       quantite: q,
       collaborateurId: staff[c],
     });
   }
-  const clos = await appel(page, '/api/productions', 'POST', {
+  const clos = await apiPage(page, '/api/productions', 'POST', {
     nom: 'Tabliers restaurant Ivandry',
     dateDebut: '2026-07-10',
     echeance: '',
     modeles: [{ nom: 'Tablier', reference: 'TB', quantiteCible: 15 }],
   });
-  await appel(page, `/api/productions/${clos.id}/realisations`, 'POST', {
+  await apiPage(page, `/api/productions/${clos.id}/realisations`, 'POST', {
     modeleId: (clos.modeles as Enr[])[0]!.id,
     quantite: 15,
     collaborateurId: staff[2],
   });
-  await appel(page, `/api/productions/${clos.id}`, 'PUT', { statut: 'cloturee' });
-  await appel(page, '/api/productions', 'POST', {
+  await apiPage(page, `/api/productions/${clos.id}`, 'PUT', { statut: 'cloturee' });
+  await apiPage(page, '/api/productions', 'POST', {
     nom: 'Lambahoany mariage',
     dateDebut: '2026-09-20',
     echeance: '2026-10-15',
@@ -119,10 +102,10 @@ test('capture du détail vu par une couturière en lecture, à 390 px', async ({
   await creerCompteEcran(page, 'gerante', 'motdepasse');
   await attendreCadre(page, 'gerante');
   await peupler(page);
-  const fanja = ((await appel(page, '/api/collaborateurs')) as unknown as Enr[]).find(
+  const fanja = ((await apiPage(page, '/api/collaborateurs')) as unknown as Enr[]).find(
     (c) => c.nom === 'Fanja Rakoto',
   )!;
-  const groupe = await appel(page, '/api/groupes', 'POST', {
+  const groupe = await apiPage(page, '/api/groupes', 'POST', {
     nom: 'Couturières',
     permissions: { productions: 'lecture' },
   });
@@ -133,11 +116,14 @@ test('capture du détail vu par une couturière en lecture, à 390 px', async ({
       body: JSON.stringify({ username: 'fanja', password: 'motdepasse' }),
     }),
   );
-  const compte = ((await appel(page, '/api/utilisateurs')) as unknown as Enr[]).find(
+  const compte = ((await apiPage(page, '/api/utilisateurs')) as unknown as Enr[]).find(
     (u) => u.username === 'fanja',
   )!;
-  await appel(page, `/api/utilisateurs/${compte.id}`, 'PUT', { statut: 'actif', collaborateurId: fanja.id });
-  await appel(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
+  await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', {
+    statut: 'actif',
+    collaborateurId: fanja.id,
+  });
+  await apiPage(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
   await page.evaluate(() => localStorage.removeItem('velquin.token'));
   await page.reload();
   await seConnecter(page, 'fanja', 'motdepasse');

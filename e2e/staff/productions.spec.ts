@@ -1,28 +1,9 @@
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 type Enr = { id: string; [champ: string]: unknown };
-
-/** A request with the page's session, or with none. */
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown, sansJeton = false) {
-  return page.evaluate(
-    async ({ chemin, methode, corps, sansJeton }) => {
-      const jeton = localStorage.getItem('velquin.token');
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          ...(jeton && !sansJeton ? { Authorization: `Bearer ${jeton}` } : {}),
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps, sansJeton },
-  ) as Promise<Enr>;
-}
 
 async function ouvrirProductions(page: Page): Promise<void> {
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
@@ -43,9 +24,9 @@ test.describe('productions avec le serveur', () => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    await appel(page, '/api/produits', 'POST', { nom: 'Robe brodée', reference: 'RB-01', prixHT: 45000 });
+    await apiPage(page, '/api/produits', 'POST', { nom: 'Robe brodée', reference: 'RB-01', prixHT: 45000 });
     for (const c of [{ nom: 'Soa' }, { nom: 'Rado' }, { nom: 'Partie', actif: false }]) {
-      await appel(page, '/api/collaborateurs', 'POST', c);
+      await apiPage(page, '/api/collaborateurs', 'POST', c);
     }
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -185,8 +166,8 @@ test.describe('productions avec le serveur', () => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const soa = await appel(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
-    const lot = await appel(page, '/api/productions', 'POST', {
+    const soa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
+    const lot = await apiPage(page, '/api/productions', 'POST', {
       nom: 'Uniformes',
       modeles: [
         { nom: 'Blouse', quantiteCible: 200 },
@@ -198,7 +179,7 @@ test.describe('productions avec le serveur', () => {
       [blouse, 29],
       [jupe, 57],
     ] as const) {
-      await appel(page, `/api/productions/${lot.id}/realisations`, 'POST', {
+      await apiPage(page, `/api/productions/${lot.id}/realisations`, 'POST', {
         modeleId,
         quantite,
         collaborateurId: soa.id,
@@ -224,27 +205,30 @@ test.describe('productions avec le serveur', () => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const soa = await appel(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
-    const rado = await appel(page, '/api/collaborateurs', 'POST', { nom: 'Rado' });
-    const groupe = await appel(page, '/api/groupes', 'POST', {
+    const soa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
+    const rado = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rado' });
+    const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Couturières',
       permissions: { productions: 'lecture' },
     });
-    const lot = await appel(page, '/api/productions', 'POST', {
+    const lot = await apiPage(page, '/api/productions', 'POST', {
       nom: 'Uniformes',
       modeles: [{ nom: 'Blouse', reference: 'BL', quantiteCible: 20 }],
     });
     const blouse = (lot.modeles as Enr[])[0]!.id;
-    await appel(page, `/api/productions/${lot.id}/realisations`, 'POST', {
+    await apiPage(page, `/api/productions/${lot.id}/realisations`, 'POST', {
       modeleId: blouse,
       quantite: 5,
       collaborateurId: rado.id,
     });
-    await appel(page, '/api/auth/register', 'POST', { username: 'soa', password: 'motdepasse' }, true);
-    const comptes = (await appel(page, '/api/utilisateurs')) as unknown as Enr[];
+    await apiPage(page, '/api/auth/register', 'POST', { username: 'soa', password: 'motdepasse' }, true);
+    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
     const compte = comptes.find((u) => u.username === 'soa')!;
-    await appel(page, `/api/utilisateurs/${compte.id}`, 'PUT', { statut: 'actif', collaborateurId: soa.id });
-    await appel(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', {
+      statut: 'actif',
+      collaborateurId: soa.id,
+    });
+    await apiPage(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
     await seDeconnecter(page);
     await seConnecter(page, 'soa', 'motdepasse');
     await attendreCadre(page, 'soa');
@@ -288,7 +272,7 @@ test.describe('productions avec le serveur', () => {
     await page.click('#btn-nouvelle-production');
     await expect(toast(page)).toHaveText('Accès en lecture seule.');
     await expect(page.locator('#modal-production')).toBeHidden();
-    const apres = (await appel(page, `/api/productions/${lot.id}`)) as Enr;
+    const apres = (await apiPage(page, `/api/productions/${lot.id}`)) as Enr;
     expect(apres.statut).toBe('ouverte');
   });
 });

@@ -2,7 +2,14 @@
 // change requests, delete), and on the phone standalone (the cash-in the engine lacks).
 
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  apiPage,
+  attendreCadre,
+  creerCompteEcran,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
@@ -11,23 +18,6 @@ const NNBSP = '\u202f';
 const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
 
 type Enr = { id: string; numero?: string; [champ: string]: unknown };
-
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown): Promise<Enr> {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<Enr>;
-}
 
 /** Answers the next prompt or confirmation with `reponse` (null cancels), and notes its text. */
 function repondre(page: Page, reponse: string | null): { message: () => string } {
@@ -64,8 +54,8 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     await page.goto(serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const client = await appel(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo' });
-    const facture = await appel(page, '/api/factures', 'POST', {
+    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo' });
+    const facture = await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,
       statut: 'envoyee',
       acompte: 5000,
@@ -113,7 +103,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     expect(invite.message()).toBe(`Montant encaissé (reste à payer : ${ar('15 000')}) :`);
     await expect(page.locator('#modal-apercu')).toBeVisible();
     await expect(infos).toContainText(`Reste : ${ar('9 000')}`);
-    const stockee = await appel(page, `/api/factures/${facture.id}`);
+    const stockee = await apiPage(page, `/api/factures/${facture.id}`);
     expect(stockee.totalEncaisse).toBe(6000);
     // More than what is left: the server's message alone.
     repondre(page, '9001');
@@ -130,7 +120,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
       'btn-supprimer-facture',
       'Fermer',
     ]);
-    expect((await appel(page, `/api/factures/${facture.id}`)).totalEncaisse).toBe(6000);
+    expect((await apiPage(page, `/api/factures/${facture.id}`)).totalEncaisse).toBe(6000);
 
     const question = repondre(page, null);
     await page.click('#btn-supprimer-facture');
@@ -145,8 +135,8 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
       'Erreur : Cette facture a des encaissements au livre de caisse : supprimez-les d’abord du livre de caisse.',
     );
     await expect(page.locator('#modal-apercu')).toBeVisible();
-    const caisse = (await appel(page, '/api/caisse')) as unknown as { mouvements: { id: string }[] };
-    await appel(page, `/api/caisse/${caisse.mouvements[0]!.id}`, 'DELETE');
+    const caisse = (await apiPage(page, '/api/caisse')) as unknown as { mouvements: { id: string }[] };
+    await apiPage(page, `/api/caisse/${caisse.mouvements[0]!.id}`, 'DELETE');
     repondre(page, '');
     await page.click('#btn-supprimer-facture');
     await expect(page.locator('#toast')).toHaveText('Facture supprimée.');
@@ -159,14 +149,14 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     const { client } = await demarrer(page, serveur);
-    const payee = await appel(page, '/api/factures', 'POST', {
+    const payee = await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,
       statut: 'payee',
       lignes: LIGNE,
       journalModifications: [],
     });
     const numero = String(payee.numero);
-    const groupe = await appel(page, '/api/groupes', 'POST', {
+    const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Vendeuses',
       permissions: { factures: 'ecriture', clients: 'ecriture', produits: 'lecture' },
     });
@@ -177,10 +167,10 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
         body: JSON.stringify({ username: 'vendeuse', password: 'secret12' }),
       }),
     );
-    const comptes = (await appel(page, '/api/utilisateurs')) as unknown as Enr[];
+    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
     const vendeuse = comptes.find((c) => c.username === 'vendeuse')!;
-    await appel(page, `/api/utilisateurs/${vendeuse.id}`, 'PUT', { statut: 'actif' });
-    await appel(page, `/api/utilisateurs/${vendeuse.id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await apiPage(page, `/api/utilisateurs/${vendeuse.id}`, 'PUT', { statut: 'actif' });
+    await apiPage(page, `/api/utilisateurs/${vendeuse.id}/groupe`, 'PUT', { groupeId: groupe.id });
 
     await seDeconnecter(page);
     await seConnecter(page, 'vendeuse', 'secret12');
@@ -234,15 +224,15 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     const { client } = await demarrer(page, serveur);
-    const payee = await appel(page, '/api/factures', 'POST', {
+    const payee = await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,
       statut: 'payee',
       lignes: LIGNE,
     });
     // Two changes to the paid invoice by the administrator fill its journal.
     for (const notes of ['Première retouche', 'Seconde retouche']) {
-      await appel(page, `/api/factures/${payee.id}`, 'PUT', {
-        ...(await appel(page, `/api/factures/${payee.id}`)),
+      await apiPage(page, `/api/factures/${payee.id}`, 'PUT', {
+        ...(await apiPage(page, `/api/factures/${payee.id}`)),
         notes,
         motifModification: notes === 'Seconde retouche' ? 'oubli' : '',
       });
@@ -260,7 +250,9 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     await expect(entrees.first()).toContainText('Motif : oubli');
     await expect(entrees.nth(1)).not.toContainText('Motif');
 
-    await appel(page, `/api/factures/${payee.id}/demande-modification`, 'POST', { motif: 'remise oubliée' });
+    await apiPage(page, `/api/factures/${payee.id}/demande-modification`, 'POST', {
+      motif: 'remise oubliée',
+    });
     await page.click('#modal-apercu [data-fermer]');
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -270,7 +262,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#toast')).toHaveText('Demande refusée.');
     expect(invite.message()).toBe('Motif du refus (optionnel) :');
     await expect(page.locator('#apercu-infos .badge-demande')).toHaveText('✗ demande refusée');
-    const stockee = await appel(page, `/api/factures/${payee.id}`);
+    const stockee = await apiPage(page, `/api/factures/${payee.id}`);
     expect(stockee.demandeModification).toMatchObject({ statut: 'refusee', motifDecision: '' });
   });
 
@@ -281,7 +273,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     const { facture } = await demarrer(page, serveur);
     await ouvrirApercuDe(page, String(facture.numero));
     // Deleted elsewhere meanwhile: the server refuses the change.
-    await appel(page, `/api/factures/${facture.id}`, 'DELETE');
+    await apiPage(page, `/api/factures/${facture.id}`, 'DELETE');
     await page.click('#btn-statut-paye');
     await expect(page.locator('#toast')).toHaveText('Erreur : Facture introuvable.');
     await expect(page.locator('#modal-apercu')).toBeVisible();

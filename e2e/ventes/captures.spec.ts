@@ -4,30 +4,13 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-ventes');
 
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown) {
-  return page.evaluate(
-    async ({ chemin, methode, corps }) => {
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps },
-  ) as Promise<{ id: string }>;
-}
-
 async function peupler(page: Page): Promise<void> {
-  await appel(page, '/api/societe', 'PUT', { nom: 'Atelier Fanja', tvaActive: true, prefixeFacture: 'FA' });
+  await apiPage(page, '/api/societe', 'PUT', { nom: 'Atelier Fanja', tvaActive: true, prefixeFacture: 'FA' });
   const produits = [
     { nom: 'Retouche de robe', reference: 'RET-01', prixHT: 15000, suiviStock: false },
     {
@@ -49,7 +32,7 @@ async function peupler(page: Page): Promise<void> {
     { nom: 'Broderie de lamba', reference: '', prixHT: 300000, tva: 0 },
   ];
   const ids: string[] = [];
-  for (const p of produits) ids.push((await appel(page, '/api/produits', 'POST', p)).id);
+  for (const p of produits) ids.push((await apiPage(page, '/api/produits', 'POST', p)).id);
   const clients = [
     {
       nom: 'Hôtel Ravinala Analakely',
@@ -63,7 +46,7 @@ async function peupler(page: Page): Promise<void> {
     { nom: 'Client(e) de passage' },
   ];
   const cids: string[] = [];
-  for (const c of clients) cids.push((await appel(page, '/api/clients', 'POST', c)).id);
+  for (const c of clients) cids.push((await apiPage(page, '/api/clients', 'POST', c)).id);
   const factures = [
     {
       clientId: cids[0],
@@ -78,7 +61,7 @@ async function peupler(page: Page): Promise<void> {
     { clientId: cids[3], date: '2026-12-28', statut: 'annulee', modePaiement: 'espece' },
   ];
   for (const [i, f] of factures.entries()) {
-    await appel(page, '/api/factures', 'POST', {
+    await apiPage(page, '/api/factures', 'POST', {
       ...f,
       lignes: [
         {

@@ -1,5 +1,12 @@
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  apiPage,
+  attendreCadre,
+  creerCompteEcran,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -10,25 +17,6 @@ const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
 
 type Enr = { id: string; [champ: string]: unknown };
 
-/** A request with the page's session, or with none. */
-async function appel(page: Page, chemin: string, methode = 'GET', corps?: unknown, sansJeton = false) {
-  return page.evaluate(
-    async ({ chemin, methode, corps, sansJeton }) => {
-      const jeton = localStorage.getItem('velquin.token');
-      const r = await fetch(chemin, {
-        method: methode,
-        headers: {
-          'Content-Type': 'application/json',
-          ...(jeton && !sansJeton ? { Authorization: `Bearer ${jeton}` } : {}),
-        },
-        ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
-      });
-      return r.json();
-    },
-    { chemin, methode, corps, sansJeton },
-  ) as Promise<Enr>;
-}
-
 async function demarrer(page: Page, serveur: ServeurTest): Promise<void> {
   await page.goto(serveur.url);
   await creerCompteEcran(page, 'gerante', 'motdepasse');
@@ -38,7 +26,7 @@ async function demarrer(page: Page, serveur: ServeurTest): Promise<void> {
 /** Signed in, with the client "Atelier Soa" loaded. */
 async function demarrerAvecClient(page: Page, serveur: ServeurTest): Promise<void> {
   await demarrer(page, serveur);
-  await appel(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
+  await apiPage(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
   await page.reload();
   await attendreCadre(page, 'gerante');
 }
@@ -113,7 +101,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
       `Erreur lors de l'enregistrement : La quantité de la ligne 1 dépasse la limite autorisée (1${NNBSP}000${NNBSP}000).`,
     );
     await expect(page.locator('#modal-facture')).toBeVisible();
-    expect(await appel(page, '/api/factures')).toEqual([]);
+    expect(await apiPage(page, '/api/factures')).toEqual([]);
     // Brought back within the bounds, the same line is saved.
     await ligne.locator('.ligne-quantite').fill('2');
     await page.click('#form-facture button[type="submit"]');
@@ -125,9 +113,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    const client = await appel(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', ville: 'Antsirabe' });
-    await appel(page, '/api/clients', 'POST', { nom: 'Sans crédit' });
-    await appel(page, '/api/factures', 'POST', {
+    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', ville: 'Antsirabe' });
+    await apiPage(page, '/api/clients', 'POST', { nom: 'Sans crédit' });
+    await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,
       statut: 'envoyee',
       acompte: 15000,
@@ -149,7 +137,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    await appel(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', telephone: '034 11 222 33' });
+    await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', telephone: '034 11 222 33' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'clients');
@@ -208,7 +196,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    await appel(page, '/api/clients', 'POST', { nom: 'Client(e) de passage' });
+    await apiPage(page, '/api/clients', 'POST', { nom: 'Client(e) de passage' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'factures');
@@ -234,7 +222,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#facture-acompte')).toBeEnabled();
     await expect(page.locator('#acompte-passage-msg')).toBeHidden();
     await expect(page.locator('#btn-identifier-client')).toBeHidden();
-    const clients = (await appel(page, '/api/clients')) as unknown as Enr[];
+    const clients = (await apiPage(page, '/api/clients')) as unknown as Enr[];
     expect(clients.map((c) => [c.nom, c.telephone])).toEqual([['Rabe Jean', '034 12 345 67']]);
   });
 
@@ -243,10 +231,10 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    const a = await appel(page, '/api/clients', 'POST', { nom: 'Alpha' });
-    const b = await appel(page, '/api/clients', 'POST', { nom: 'Beta' });
+    const a = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
+    const b = await apiPage(page, '/api/clients', 'POST', { nom: 'Beta' });
     const facture = (clientId: string, date: string, modePaiement: string, prix: number) =>
-      appel(page, '/api/factures', 'POST', {
+      apiPage(page, '/api/factures', 'POST', {
         clientId,
         date,
         modePaiement,
@@ -302,9 +290,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    const client = await appel(page, '/api/clients', 'POST', { nom: 'Alpha' });
+    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
     for (let i = 0; i < 130; i++) {
-      await appel(page, '/api/factures', 'POST', {
+      await apiPage(page, '/api/factures', 'POST', {
         clientId: client.id,
         date: '2026-03-01',
         lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 1000 + i, tva: 0 }],
@@ -329,21 +317,21 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    const client = await appel(page, '/api/clients', 'POST', { nom: 'Alpha' });
-    await appel(page, '/api/produits', 'POST', { nom: 'Robe', prixHT: 1000 });
-    await appel(page, '/api/factures', 'POST', {
+    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
+    await apiPage(page, '/api/produits', 'POST', { nom: 'Robe', prixHT: 1000 });
+    await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,
       lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 1000, tva: 0 }],
     });
-    const groupe = await appel(page, '/api/groupes', 'POST', {
+    const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecture ventes',
       permissions: { factures: 'lecture', produits: 'lecture', clients: 'lecture' },
     });
-    await appel(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' }, true);
-    const comptes = (await appel(page, '/api/utilisateurs')) as unknown as Enr[];
+    await apiPage(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' }, true);
+    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
     const id = comptes.find((c) => c.username === 'lectrice')!.id;
-    await appel(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
-    await appel(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await apiPage(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
+    await apiPage(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'motdepasse');
     await attendreCadre(page, 'lectrice');
