@@ -3,6 +3,7 @@ import {
   apiPage,
   attendreCadre,
   creerCompteEcran,
+  entrerGerante,
   type FicheServeur as Fiche,
   seConnecter,
 } from '../outils/ecran.ts';
@@ -57,9 +58,7 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     await page.reload();
@@ -99,9 +98,7 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await page.click('#btn-menu');
     await page.click('#tab-boutiques');
     await expect(page.locator('#vide-boutiques')).toHaveText('Aucune boutique.');
@@ -167,9 +164,7 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
     browser,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecture boutiques',

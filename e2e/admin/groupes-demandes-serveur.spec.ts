@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante, ouvrirOnglet } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
-import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-async function ouvrirVue(page: Page, onglet: string): Promise<void> {
-  await page.click('#btn-menu');
-  await page.click(`#${onglet}`);
-}
-
-async function administratrice(page: Page, serveur: ServeurTest): Promise<void> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
-}
 
 function carteGroupe(page: Page, nom: string) {
   return page.locator('.carte-groupe', { has: page.locator('strong', { hasText: nom }) });
@@ -25,8 +13,8 @@ test.describe('groupes de permissions', () => {
     page,
     serveur,
   }) => {
-    await administratrice(page, serveur);
-    await ouvrirVue(page, 'tab-groupes');
+    await entrerGerante(page, serveur.url);
+    await ouvrirOnglet(page, 'tab-groupes');
     await expect(page.locator('.carte-groupe')).not.toHaveCount(0);
     await page.click('#btn-nouveau-groupe');
     await expect(page.locator('#titre-groupe')).toHaveText('Nouveau groupe');
@@ -104,7 +92,7 @@ test.describe('groupes de permissions', () => {
     page,
     serveur,
   }) => {
-    await administratrice(page, serveur);
+    await entrerGerante(page, serveur.url);
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Caisse',
       permissions: { caisse: 'ecriture', factures: 'lecture' },
@@ -118,7 +106,7 @@ test.describe('groupes de permissions', () => {
     await page.reload();
     await attendreCadre(page, 'gerante');
     // The groups themselves failed with the modules: nothing to edit, nothing sent.
-    await ouvrirVue(page, 'tab-groupes');
+    await ouvrirOnglet(page, 'tab-groupes');
     await expect(page.locator('#groupes-list')).toHaveText('Aucun groupe. Créez-en un !');
     await page.click('#btn-nouveau-groupe');
     await page.fill('#groupe-nom', 'Vide');
@@ -158,7 +146,7 @@ test.describe('demandes de modification', () => {
     page,
     serveur,
   }) => {
-    await administratrice(page, serveur);
+    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rakoto' });
     const facture = await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,
@@ -179,7 +167,7 @@ test.describe('demandes de modification', () => {
 
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page, 'tab-demandes');
+    await ouvrirOnglet(page, 'tab-demandes');
     const carte = (numero: string) => page.locator('.carte-demande', { hasText: numero });
     await expect(carte(facture.numero)).toContainText('⏳ En attente');
     await expect(carte(facture.numero)).toContainText('Demandé par gerante - ');
@@ -202,7 +190,7 @@ test.describe('demandes de modification', () => {
     // The invoice list shows the new state after the next full load.
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page, 'tab-factures');
+    await ouvrirOnglet(page, 'tab-factures');
     const badge = page.locator('#vue-factures .badge-demande', { hasText: 'modif' }).first();
     await expect(badge).toHaveText('✓ modif. autorisée');
     await expect(badge).toHaveAttribute('title', 'Modification autorisée pour gerante');

@@ -2,7 +2,7 @@
 // the phone standalone has no messenger routes.
 
 import type { Browser, Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, creerCompteEcran, entrerGerante, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
@@ -42,9 +42,7 @@ test.describe('deux comptes contre le serveur', () => {
     const invite = await pageSurveillee(browser, 390);
     const p = patron.page;
     const h = invite.page;
-    await p.goto(serveur.url);
-    await creerCompteEcran(p, 'patron', 'motdepasse');
-    await attendreCadre(p, 'patron');
+    await entrerGerante(p, serveur.url, 'patron');
 
     // The second account waits for approval, then the administrator lets it in.
     await h.goto(serveur.url);
@@ -127,9 +125,7 @@ test.describe('deux comptes contre le serveur', () => {
   });
 
   test('après une déconnexion, le compte suivant ne voit rien du précédent', async ({ page, serveur }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'patron', 'motdepasse');
-    await attendreCadre(page, 'patron');
+    await entrerGerante(page, serveur.url, 'patron');
     await apiPage(page, '/api/messages', 'POST', { text: 'Général', destinataireId: null });
     await ouvrirPanneau(page);
     await expect(page.locator('#messenger-messages .msg-texte')).toHaveText(['Général']);
@@ -152,9 +148,7 @@ test.describe('téléphone, mode autonome', () => {
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await ouvrirPanneau(page);
     await page.waitForTimeout(500);
     await expect(page.locator('#messenger-messages')).toBeEmpty();

@@ -1,20 +1,8 @@
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante, ouvrirOnglet, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
-import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-async function ouvrirVue(page: Page, onglet: string): Promise<void> {
-  await page.click('#btn-menu');
-  await page.click(`#${onglet}`);
-}
-
-async function administratrice(page: Page, serveur: ServeurTest): Promise<void> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
-}
 
 /** A picture of the given size, drawn in the page, as a file for the picker. */
 async function image(page: Page, largeur: number, hauteur: number, type = 'image/png') {
@@ -49,8 +37,8 @@ test.describe('paramètres de la société', () => {
     page,
     serveur,
   }) => {
-    await administratrice(page, serveur);
-    await ouvrirVue(page, 'tab-societe');
+    await entrerGerante(page, serveur.url);
+    await ouvrirOnglet(page, 'tab-societe');
     // A fresh record shows the defaults, the payroll ones from the calculator.
     await expect(champ(page, 'prefixeFacture')).toHaveValue('FA');
     await expect(champ(page, 'largeurTicket')).toHaveValue('32');
@@ -102,8 +90,8 @@ test.describe('paramètres de la société', () => {
     await expect(page.locator('#btn-supprimer-logo')).toBeVisible();
 
     // A redraw (here a tab change) keeps what was typed and not yet saved.
-    await ouvrirVue(page, 'tab-dashboard');
-    await ouvrirVue(page, 'tab-societe');
+    await ouvrirOnglet(page, 'tab-dashboard');
+    await ouvrirOnglet(page, 'tab-societe');
     await expect(champ(page, 'ville')).toHaveValue('Antananarivo');
     await expect(page.locator('#logo-apercu')).toBeVisible();
 
@@ -129,8 +117,8 @@ test.describe('paramètres de la société', () => {
     expect(etat).toBe(s.logo);
 
     // A redraw after the save shows exactly what was saved.
-    await ouvrirVue(page, 'tab-dashboard');
-    await ouvrirVue(page, 'tab-societe');
+    await ouvrirOnglet(page, 'tab-dashboard');
+    await ouvrirOnglet(page, 'tab-societe');
     await expect(champ(page, 'nom')).toHaveValue(textes.nom!);
     expect(
       await page
@@ -143,8 +131,8 @@ test.describe('paramètres de la société', () => {
     page,
     serveur,
   }) => {
-    await administratrice(page, serveur);
-    await ouvrirVue(page, 'tab-societe');
+    await entrerGerante(page, serveur.url);
+    await ouvrirOnglet(page, 'tab-societe');
     await page.setInputFiles('#logo-fichier', await image(page, 1000, 3));
     await expect(page.locator('#logo-apercu')).toBeVisible();
     const url = await page.locator('#logo-apercu').getAttribute('src');
@@ -174,11 +162,11 @@ test.describe('paramètres de la société', () => {
     page,
     serveur,
   }) => {
-    await administratrice(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page, 'tab-societe');
+    await ouvrirOnglet(page, 'tab-societe');
     await champ(page, 'ville').fill('Toamasina');
     await apiPage(page, '/api/societe', 'PUT', { nom: 'Nom venu d’ailleurs', ville: 'Mahajanga' });
     await page.locator('#select-boutique').selectOption({ label: 'Analakely' });
@@ -187,7 +175,7 @@ test.describe('paramètres de la société', () => {
   });
 
   test('un lecteur de la société voit chaque champ désactivé', async ({ page, browser, serveur }) => {
-    await administratrice(page, serveur);
+    await entrerGerante(page, serveur.url);
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecture société',
       permissions: { societe: 'lecture' },

@@ -2,14 +2,13 @@
 // (no statistics), with pictures at both widths and in both themes.
 
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
+import { ar } from '../outils/montants.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 /** Where the pictures go (a folder of one's own while other runs clear `test-results`). */
 const CAPTURES = process.env.VELQUIN_CAPTURES ?? 'test-results/captures';
-
-const ar = (n: number) => `${new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }).format(n)} Ar`;
 
 type Facture = { statut: string; totaux: { totalTTC: number } };
 
@@ -52,9 +51,7 @@ async function deuxBoutiques(page: Page) {
 test.describe('contre le serveur', () => {
   test('la boutique choisie montre les chiffres de ses factures enregistrées', async ({ page, serveur }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'patron', 'motdepasse');
-    await attendreCadre(page, 'patron');
+    await entrerGerante(page, serveur.url, 'patron');
     await expect(page.locator('#dash-cards')).toContainText('CA total');
     const { a } = await deuxBoutiques(page);
     const stockees = await apiPage<Facture[]>(page, `/api/factures?boutiqueId=${a}`);
@@ -125,9 +122,7 @@ test.describe('contre le serveur', () => {
   });
 
   test('« Actualiser » recharge les chiffres et le dit', async ({ page, serveur }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'patron', 'motdepasse');
-    await attendreCadre(page, 'patron');
+    await entrerGerante(page, serveur.url, 'patron');
     const total = page
       .locator('#dash-cards .dash-carte', { hasText: 'CA total' })
       .locator('.dash-carte-valeur');
@@ -148,9 +143,7 @@ test.describe('téléphone, mode autonome', () => {
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await expect(page.locator('#dashboard-erreur')).toHaveText('Impossible de charger les statistiques.');
     await expect(page.locator('#dashboard-erreur')).toHaveClass(/empty/);
     await expect(page.locator('#dashboard-stats')).toBeHidden();

@@ -1,24 +1,20 @@
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran, moteur, seConnecter } from '../outils/ecran.ts';
+import {
+  apiPage,
+  attendreCadre,
+  creerCompteEcran,
+  entrerGerante,
+  moteur,
+  ouvrirOnglet,
+  seConnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
-import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
-async function ouvrirVue(page: Page, onglet: string): Promise<void> {
-  await page.click('#btn-menu');
-  await page.click(`#${onglet}`);
-}
-
 function ligne(page: Page, nom: string) {
   return page.locator('#table-utilisateurs tbody tr', { has: page.getByText(nom, { exact: true }) });
-}
-
-async function administratrice(page: Page, serveur: ServeurTest): Promise<void> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
 }
 
 test.describe('administration des utilisateurs', () => {
@@ -27,9 +23,9 @@ test.describe('administration des utilisateurs', () => {
     browser,
     serveur,
   }) => {
-    await administratrice(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/auth/register', 'POST', { username: 'vendeuse', password: 'motdepasse' });
-    await ouvrirVue(page, 'tab-utilisateurs');
+    await ouvrirOnglet(page, 'tab-utilisateurs');
     const vendeuse = ligne(page, 'vendeuse');
     await expect(vendeuse.locator('.badge')).toHaveText('En attente');
     await expect(vendeuse.locator('.sel-groupe-user')).toHaveValue('');
@@ -94,13 +90,13 @@ test.describe('administration des utilisateurs', () => {
     page,
     serveur,
   }) => {
-    await administratrice(page, serveur);
+    await entrerGerante(page, serveur.url);
     for (const nom of ['caissier', 'couturiere', 'partie'])
       await apiPage(page, '/api/auth/register', 'POST', { username: nom, password: 'motdepasse' });
     const boutique = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page, 'tab-utilisateurs');
+    await ouvrirOnglet(page, 'tab-utilisateurs');
     await expect(page.locator('#table-utilisateurs tbody tr')).toHaveCount(4);
 
     // "Tout sélectionner" ticks the table and the cards; each account counts once.
@@ -154,12 +150,12 @@ test.describe('administration des utilisateurs', () => {
   });
 
   test('un nom d’utilisateur piégé s’affiche tel quel, sans script', async ({ page, serveur }) => {
-    await administratrice(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/auth/register', 'POST', {
       username: '<img src=x onerror="window.__xss=1">',
       password: 'motdepasse',
     });
-    await ouvrirVue(page, 'tab-utilisateurs');
+    await ouvrirOnglet(page, 'tab-utilisateurs');
     await expect(page.locator('#table-utilisateurs tbody')).toContainText(
       '<img src=x onerror="window.__xss=1">',
     );
@@ -178,7 +174,7 @@ test.describe('utilisateurs, téléphone autonome', () => {
     await expect(page.locator('#topbar-principal')).toBeVisible();
     for (const nom of ['vendeuse', 'caissier'])
       await moteur(page, '/api/auth/register', 'POST', { username: nom, password: 'motdepasse' });
-    await ouvrirVue(page, 'tab-utilisateurs');
+    await ouvrirOnglet(page, 'tab-utilisateurs');
     await expect(page.locator('#users-cards .carte-utilisateur')).toHaveCount(3);
     await page.locator('#users-cards .user-check:not([disabled])').nth(0).check();
     await page.locator('#users-cards .user-check:not([disabled])').nth(1).check();

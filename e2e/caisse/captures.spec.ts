@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-caisse');
@@ -39,9 +39,7 @@ async function peupler(page: Page): Promise<string> {
 for (const largeur of [390, 1280]) {
   test(`captures de la caisse et de l’aperçu à ${largeur} px`, async ({ page, serveur }) => {
     await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 800 });
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     const numero = await peupler(page);
     for (const theme of ['dark', 'light']) {
       await page.evaluate((t) => localStorage.setItem('velquin.theme', t), theme);

@@ -2,22 +2,20 @@
 // filters, balances per shop, linked movements from an invoice's cash-in, the read-only guard.
 
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  apiPage,
+  attendreCadre,
+  entrerGerante,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
-import type { ServeurTest } from '../outils/serveur.ts';
-
-const NNBSP = '\u202f';
-const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
+import { ar } from '../outils/montants.ts';
 
 type Enr = { id: string; [champ: string]: unknown };
 
 test.use({ viewport: { width: 1280, height: 800 } });
-
-async function ouvrirCaisse(page: Page): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click('#tab-caisse');
-  await expect(page.locator('#vue-caisse')).toBeVisible();
-}
 
 /** Today in Antananarivo, year-month-day and day/month/year. */
 function aujourdhui(): { iso: string; fr: string } {
@@ -26,21 +24,15 @@ function aujourdhui(): { iso: string; fr: string } {
   return { iso, fr: `${j}/${m}/${a}` };
 }
 
-async function demarrer(page: Page, serveur: ServeurTest): Promise<void> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
-}
-
 const cartes = (page: Page) => page.locator('#caisse-list .carte-mouvement');
 
 test.describe('caisse', () => {
   test('saisit, modifie et supprime un mouvement dans la boutique choisie', async ({ page, serveur }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     const boutique = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirCaisse(page);
+    await ouvrirVue(page, 'caisse');
     const jour = aujourdhui();
     // Opening the tab with empty dates lists today.
     await expect(page.locator('#filtre-caisse-debut')).toHaveValue(jour.iso);
@@ -93,8 +85,8 @@ test.describe('caisse', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
-    await ouvrirCaisse(page);
+    await entrerGerante(page, serveur.url);
+    await ouvrirVue(page, 'caisse');
     await page.click('#btn-nouveau-mouvement');
     await page.fill('#caisse-montant', '1000');
     await page.fill('#caisse-libelle', 'Vente');
@@ -113,7 +105,7 @@ test.describe('caisse', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     const b = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     const jour = aujourdhui();
@@ -141,7 +133,7 @@ test.describe('caisse', () => {
     await apiPage(page, `/api/factures/${facture.id}/encaisser`, 'POST', { montant: 8000 });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirCaisse(page);
+    await ouvrirVue(page, 'caisse');
     await page.fill('#filtre-caisse-debut', '');
     await page.dispatchEvent('#filtre-caisse-debut', 'change');
     await page.fill('#filtre-caisse-fin', '');
@@ -182,7 +174,7 @@ test.describe('caisse', () => {
   });
 
   test('en lecture seule : ni bouton ni crayon ni corbeille', async ({ page, serveur }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/caisse', 'POST', {
       type: 'entree',
       montant: 1000,
@@ -207,7 +199,7 @@ test.describe('caisse', () => {
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'secret12');
     await attendreCadre(page, 'lectrice');
-    await ouvrirCaisse(page);
+    await ouvrirVue(page, 'caisse');
     await expect(cartes(page)).toHaveCount(1);
     await expect(page.locator('#btn-nouveau-mouvement')).toBeHidden();
     await expect(page.locator('[data-modifier-mouvement], [data-supprimer-mouvement]')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -54,9 +54,7 @@ const lire = <K extends keyof Fenetre>(page: Page, cle: K) =>
 
 /** Signs up, creates three invoices and opens the invoice list with every invoice shown. */
 async function demarrer(page: Page, serveur: ServeurTest): Promise<string[]> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, serveur.url);
   await apiPage(page, '/api/societe', 'PUT', { nom: 'Atelier Soa', piedTicket: 'Merci\nÀ bientôt' });
   const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rakoto' });
   const numeros: string[] = [];

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { entrerGerante } from '../outils/ecran.ts';
 import { expect, type PagesStatiques, test } from '../outils/fixtures.ts';
 import { type ConfigTelephone, enTelephone } from '../outils/telephone.ts';
 
@@ -46,9 +46,7 @@ async function demarrer(
 ): Promise<void> {
   await suivreToasts(page);
   await enTelephone(page, config as ConfigTelephone);
-  await page.goto(pages.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, pages.url);
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
   await page.click('#tab-factures');
   await page.click('#btn-reset-filtres');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -11,9 +11,7 @@ const LOGO =
 
 /** A workshop with a company record, a VAT-liable client and two invoices, on the invoice view. */
 async function preparer(page: Page, serveur: ServeurTest): Promise<void> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, serveur.url);
   await apiPage(page, '/api/societe', 'PUT', {
     nom: 'Atelier Soa Couture',
     logo: LOGO,

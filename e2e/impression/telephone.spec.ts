@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { entrerGerante } from '../outils/ecran.ts';
 import { expect, type PagesStatiques, test } from '../outils/fixtures.ts';
 import { type ConfigTelephone, enTelephone } from '../outils/telephone.ts';
 
@@ -24,9 +24,7 @@ async function preparer(
   config: ConfigTelephone & { echecPartage?: string } = {},
 ): Promise<void> {
   await enTelephone(page, config);
-  await page.goto(pages.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, pages.url);
   await page.evaluate(() => {
     const w = window as unknown as { impressions: number };
     w.impressions = 0;

@@ -16,6 +16,13 @@ export async function creerCompteEcran(page: Page, identifiant: string, motDePas
   await page.click('#form-inscription button[type="submit"]');
 }
 
+/** Opens the pages at `url`, creates the first account (the manager) and waits for the frame. */
+export async function entrerGerante(page: Page, url: string, identifiant = 'gerante'): Promise<void> {
+  await page.goto(url);
+  await creerCompteEcran(page, identifiant, 'motdepasse');
+  await attendreCadre(page, identifiant);
+}
+
 /** Logs out through the top bar (wide windows) and waits for the login screen. */
 export async function seDeconnecter(page: Page): Promise<void> {
   await page.click('#btn-deconnexion');
@@ -114,4 +121,10 @@ export async function ouvrirVue(page: Page, vue: string): Promise<void> {
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
   await page.click(`#tab-${vue}`);
   await expect(page.locator(`#vue-${vue}`)).toBeVisible();
+}
+
+/** Clicks a tab of the side menu by its element id, through the menu button. */
+export async function ouvrirOnglet(page: Page, onglet: string): Promise<void> {
+  await page.click('#btn-menu');
+  await page.click(`#${onglet}`);
 }

@@ -2,9 +2,9 @@
 // (closed and its database removed whatever the test's outcome), the built pages served alone
 // for the phone standalone (one per worker), and the signed-in API call bound to the page.
 
-import { test as base, type Page } from '@playwright/test';
+import { test as base } from '@playwright/test';
 import type { OptionsServeur } from '../../server/demarrer.ts';
-import { apiPage, attendreCadre, creerCompteEcran, type FicheServeur } from './ecran.ts';
+import { apiPage, type FicheServeur } from './ecran.ts';
 import { type ServeurTest, serveurFrais } from './serveur.ts';
 import { servirPages } from './statique.ts';
 
@@ -49,10 +49,3 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
 });
-
-/** Opens the pages at `url`, creates the first account (the manager) and waits for the frame. */
-export async function entrerGerante(page: Page, url: string, identifiant = 'gerante'): Promise<void> {
-  await page.goto(url);
-  await creerCompteEcran(page, identifiant, 'motdepasse');
-  await attendreCadre(page, identifiant);
-}

@@ -1,6 +1,6 @@
 // Pictures of the login screen and of the frame, for a look at every width and theme.
 
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { attendreCadre, creerCompteEcran, entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
@@ -53,9 +53,7 @@ for (const largeur of [1280, 390]) {
   test(`aperçu des listes ${largeur} px`, async ({ page, pages }) => {
     await page.setViewportSize({ width: largeur, height: largeur > 800 ? 800 : 844 });
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await page.evaluate((m) => {
       document.getElementById('vue-dashboard')!.innerHTML = m;
     }, LISTE_EXEMPLE);

@@ -1,6 +1,7 @@
 import {
   attendreCadre,
   creerCompteEcran,
+  entrerGerante,
   ongletsVisibles,
   seConnecter,
   seDeconnecter,
@@ -23,9 +24,7 @@ test.describe('navigateur, serveur neuf', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await expect(page.locator('#tab-groupes')).not.toHaveClass(/hidden/);
     await expect.poll(() => ongletsVisibles(page)).toContain('tab-groupes');
     await seDeconnecter(page);
@@ -38,9 +37,7 @@ test.describe('navigateur, serveur neuf', () => {
   });
 
   test('un mauvais mot de passe est refusé et les deux champs restent', async ({ page, serveur }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await seDeconnecter(page);
     await seConnecter(page, 'gerante', 'mauvais');
     await expect(page.locator('#connexion-erreur')).toHaveText('Identifiant ou mot de passe incorrect.');
@@ -54,9 +51,7 @@ test.describe('navigateur, envois et sessions', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await seDeconnecter(page);
     let envois = 0;
     await page.route('**/api/auth/login', async (route) => {
@@ -80,9 +75,7 @@ test.describe('navigateur, envois et sessions', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await seDeconnecter(page);
     await page.route('**/api/produits', (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Non authentifié."}' }),
@@ -100,9 +93,7 @@ test.describe('navigateur, envois et sessions', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await page.click('#btn-profil');
     await expect(page.locator('#modal-profil')).toBeVisible();
     await expect(page.locator('#profil-identifiant')).toHaveValue('gerante');
@@ -136,9 +127,7 @@ test.describe('navigateur, envois et sessions', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     const ancien = await page.evaluate(() => localStorage.getItem('velquin.token'));
     await page.click('#btn-profil');
     await page.fill('#profil-mdp-actuel', 'motdepasse');
@@ -178,9 +167,7 @@ test.describe('navigateur de téléphone', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await expect(page.locator('#btn-profil')).toBeHidden();
     await expect(page.locator('#btn-deconnexion')).toBeHidden();
     await expect(page.locator('#lien-apk')).toBeVisible();
@@ -215,9 +202,7 @@ test.describe('bannière de mise à jour', () => {
             body: JSON.stringify({ version: '1.5.57', code, changelog: 'Corrections' }),
           });
         });
-        await page.goto(serveur.url);
-        await creerCompteEcran(page, 'gerante', 'motdepasse');
-        await attendreCadre(page, 'gerante');
+        await entrerGerante(page, serveur.url);
         await expect.poll(() => demandes).toBeGreaterThanOrEqual(2);
         if (visible) {
           await expect(page.locator('#banniere-maj')).toBeVisible();
@@ -237,9 +222,7 @@ test.describe('bannière de mise à jour', () => {
     page.on('request', (r) => {
       if (r.url().includes('/api/version')) demandes.push(r.url());
     });
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await page.waitForLoadState('networkidle');
     expect(demandes).toEqual([]);
     await expect(page.locator('#banniere-maj')).toBeHidden();

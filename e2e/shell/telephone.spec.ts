@@ -1,6 +1,7 @@
 import {
   attendreCadre,
   creerCompteEcran,
+  entrerGerante,
   ongletsVisibles,
   seConnecter,
   seDeconnecter,
@@ -32,9 +33,7 @@ test.describe('téléphone, mode autonome', () => {
     pages,
   }) => {
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await expect(page.locator('#vue-dashboard')).not.toHaveClass(/hidden/);
     await expect(page.locator('#tab-dashboard')).toHaveClass(/active/);
     await expect
@@ -65,9 +64,7 @@ test.describe('téléphone, mode autonome', () => {
     pages,
   }) => {
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await seDeconnecter(page);
     await creerCompteEcran(page, 'vendeuse', 'motdepasse');
     await expect(page.locator('#connexion-erreur')).toHaveText(
@@ -132,9 +129,7 @@ test.describe('téléphone, mode autonome', () => {
     pages,
   }) => {
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await seDeconnecter(page);
     await seConnecter(page, 'gerante', 'mauvais');
     await expect(page.locator('#connexion-erreur')).toHaveText('Identifiant ou mot de passe incorrect.');
@@ -159,9 +154,7 @@ test.describe('téléphone, mode autonome', () => {
       await page.addInitScript((v) => {
         if (!localStorage.getItem('velquin.utilisateurs')) localStorage.setItem('velquin_vue', v);
       }, stockee);
-      await page.goto(pages.url);
-      await creerCompteEcran(page, 'gerante', 'motdepasse');
-      await attendreCadre(page, 'gerante');
+      await entrerGerante(page, pages.url);
       await expect(page.locator('#vue-dashboard')).not.toHaveClass(/hidden/);
       await expect(page.locator('#tab-dashboard')).toHaveClass(/active/);
       expect(await page.evaluate(() => localStorage.getItem('velquin_vue'))).toBe('dashboard');
@@ -174,9 +167,7 @@ test.describe('téléphone, mode autonome', () => {
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await expect(page.locator('#btn-profil')).toBeHidden();
     await page.click('#btn-menu');
     await expect(page.locator('#volet')).toHaveClass(/ouvert/);
@@ -204,9 +195,7 @@ test.describe('téléphone, mode autonome', () => {
 
   test('le thème bascule, est gardé et s’applique dès le chargement suivant', async ({ page, pages }) => {
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
     await expect(page.locator('#btn-theme-toggle')).toHaveText('🌙');
     await page.click('#btn-theme-toggle');

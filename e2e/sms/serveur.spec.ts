@@ -13,6 +13,7 @@ import {
   apiPage,
   attendreCadre,
   creerCompteEcran,
+  entrerGerante,
   ouvrirVue,
   seConnecter,
   seDeconnecter,
@@ -94,9 +95,7 @@ const ligne = (designation: string, prix: number) => ({
 
 /** The administrator, three clients (one without phone) and an invoice sent to Rabe. */
 async function peupler(page: Page): Promise<{ rabe: string; soa: string }> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, serveur.url);
   const rabe = (await apiPage(page, '/api/clients', 'POST', { nom: 'Rabe Hery', telephone: '034 11 222 33' }))
     .id;
   const soa = (await apiPage(page, '/api/clients', 'POST', { nom: 'Soa Fanja', telephone: '0321122233' })).id;

@@ -1,7 +1,7 @@
 // SMS inside the phone app without a server: the tab stays hidden, and a status change
 // says that no template is available instead of offering a message.
 
-import { attendreCadre, creerCompteEcran, moteur } from '../outils/ecran.ts';
+import { attendreCadre, entrerGerante, moteur } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
@@ -14,9 +14,7 @@ test('sans serveur : onglet SMS caché, et un changement de statut dit qu’aucu
   pages,
 }) => {
   await enTelephone(page);
-  await page.goto(pages.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, pages.url);
   await expect(page.locator('#tab-sms')).toBeHidden();
 
   const client = (await moteur(page, '/api/clients', 'POST', {

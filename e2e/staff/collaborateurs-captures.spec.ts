@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 type Compte = { id: string; username: string };
@@ -85,9 +85,7 @@ for (const largeur of [390, 1280]) {
     test(`annuaire ${largeur} px, thème ${theme}`, async ({ page, serveur }) => {
       await page.setViewportSize({ width: largeur, height: largeur > 800 ? 800 : 844 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
-      await page.goto(serveur.url);
-      await creerCompteEcran(page, 'gerante', 'motdepasse');
-      await attendreCadre(page, 'gerante');
+      await entrerGerante(page, serveur.url);
       await peupler(page);
       await page.reload();
       await attendreCadre(page, 'gerante');

@@ -1,27 +1,20 @@
 // The staff directory and the identity documents in the browser, against the firm's server.
 
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  apiPage,
+  attendreCadre,
+  entrerGerante,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
-import type { ServeurTest } from '../outils/serveur.ts';
+import { NNBSP } from '../outils/montants.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const NNBSP = '\u202f';
-
 type Enr = { id: string; [champ: string]: unknown };
-
-async function ouvrirVue(page: Page): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click('#tab-collaborateurs');
-  await expect(page.locator('#vue-collaborateurs')).toBeVisible();
-}
-
-async function demarrer(page: Page, serveur: ServeurTest): Promise<void> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
-}
 
 const lignes = (page: Page) => page.locator('#table-collaborateurs tbody tr');
 const toast = (page: Page) => page.locator('#toast');
@@ -70,8 +63,8 @@ test.describe('annuaire du personnel', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
-    await ouvrirVue(page);
+    await entrerGerante(page, serveur.url);
+    await ouvrirVue(page, 'collaborateurs');
     await expect(page.locator('#vide-collaborateurs')).toBeVisible();
     await expect(page.locator('#filtre-collab-inactifs')).not.toBeChecked();
 
@@ -125,7 +118,7 @@ test.describe('annuaire du personnel', () => {
     await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Naina', telephone: '0329988777' });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await expect(lignes(page)).toHaveCount(2);
     // The search compares the stored phone text: Rasoa's is stored with spaces now.
     await page.fill('#recherche-collaborateurs', '03299');
@@ -166,8 +159,8 @@ test.describe('annuaire du personnel', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
-    await ouvrirVue(page);
+    await entrerGerante(page, serveur.url);
+    await ouvrirVue(page, 'collaborateurs');
     await page.click('#btn-nouveau-collaborateur');
     await page.fill('#collaborateur-nom', 'Soa');
     await page.fill('#collaborateur-telephone', '12345');
@@ -191,13 +184,13 @@ test.describe('annuaire du personnel', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await page.selectOption('#select-boutique', a.id);
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await page.click('#btn-nouveau-collaborateur');
     await expect(page.locator('#collaborateur-boutique option')).toHaveText(['-', 'Analakely', 'Behoririka']);
     await expect(page.locator('#collaborateur-boutique')).toHaveValue(a.id);
@@ -227,7 +220,7 @@ test.describe('annuaire du personnel', () => {
   });
 
   test('lecture seule : aucun bouton d’écriture, même après une recherche', async ({ page, serveur }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Consultation',
@@ -240,7 +233,7 @@ test.describe('annuaire du personnel', () => {
     await seDeconnecter(page);
     await seConnecter(page, 'lova', 'motdepasse');
     await attendreCadre(page, 'lova');
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await expect(lignes(page)).toHaveCount(1);
     await expect(page.locator('#btn-nouveau-collaborateur')).toBeHidden();
     await expect(page.locator('#bloc-collaborateurs [data-edit-collab]')).toBeHidden();
@@ -262,11 +255,11 @@ test.describe('documents d’identité', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await lignes(page).first().locator('[data-edit-collab]').click();
     const section = page.locator('#section-documents');
     await expect(section).toBeVisible();
@@ -326,11 +319,11 @@ test.describe('documents d’identité', () => {
   });
 
   test('PNG transparent sur fond blanc, petite image gardée, formats refusés', async ({ page, serveur }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await lignes(page).first().locator('[data-edit-collab]').click();
     const envois: string[] = [];
     page.on('request', (r) => {
@@ -373,11 +366,11 @@ test.describe('documents d’identité', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     const rasoa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await apiPage(page, `/api/collaborateurs/${rasoa.id}`, 'DELETE');
     await lignes(page).first().locator('[data-edit-collab]').click();
     await expect(page.locator('#documents-erreur')).toHaveText(

@@ -1,29 +1,17 @@
-// The staff directory on the phone in standalone mode: the engine answers alone, the list is
-// cards, and the identity documents (a server's module) never show.
-
-import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, moteur } from '../outils/ecran.ts';
+import { entrerGerante, moteur, ouvrirVue } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
-async function ouvrirVue(page: Page): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click('#tab-collaborateurs');
-  await expect(page.locator('#vue-collaborateurs')).toBeVisible();
-}
-
 test.describe('annuaire sur le téléphone, mode autonome', () => {
   test.beforeEach(async ({ page, pages }) => {
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
   });
 
   test('cartes, dialogue sans boutiques ni documents, suppression', async ({ page }) => {
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     // The empty card container has no size: its class tells which view is in use.
     await expect(page.locator('#collaborateurs-cards')).not.toHaveClass(/hidden/);
     await expect(page.locator('#table-collaborateurs-wrap')).toBeHidden();

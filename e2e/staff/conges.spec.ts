@@ -3,7 +3,7 @@
 
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { apiServeur, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiServeur, attendreCadre, creerCompteEcran, entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
@@ -69,9 +69,7 @@ test.describe('navigateur', () => {
       w.impressions = [];
       window.print = () => w.impressions.push(document.getElementById('print-area')?.innerHTML ?? '');
     });
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
   });
 
   test('soldes, avertissement de dépassement, enregistrement, erreurs, modification et suppression', async ({

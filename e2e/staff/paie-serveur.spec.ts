@@ -1,27 +1,25 @@
 import type { Page } from '@playwright/test';
 import { montantEnLettres } from '../../public/lib/montant-lettres.ts';
 import { calculerBulletin } from '../../public/lib/paie.ts';
-import { apiPage, attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  apiPage,
+  attendreCadre,
+  creerCompteEcran,
+  entrerGerante,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
+import { ar } from '../outils/montants.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 860 } });
 
-const NNBSP = '\u202f';
-const ar = (n: number) => `${new Intl.NumberFormat('fr-FR').format(n).replace(/\s/g, NNBSP)} Ar`;
-
 type Enr = { id: string; [champ: string]: unknown };
 
-async function ouvrirPaie(page: Page): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click('#tab-paie');
-  await expect(page.locator('#vue-paie')).toBeVisible();
-}
-
 async function demarrer(page: Page, serveur: ServeurTest): Promise<{ hery: string; soa: string }> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, serveur.url);
   await apiPage(page, '/api/societe', 'PUT', {
     nom: 'Atelier Soa',
     adresse: 'Lot II A',
@@ -62,7 +60,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     serveur,
   }) => {
     await demarrer(page, serveur);
-    await ouvrirPaie(page);
+    await ouvrirVue(page, 'paie');
     await expect(page.locator('#paie-parametres-resume')).toContainText('CNaPS 1 % · Santé 1 %');
     await page.click('#btn-nouveau-bulletin');
     await expect(page.locator('#titre-bulletin')).toHaveText('Nouveau bulletin de paie');
@@ -135,7 +133,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirPaie(page);
+    await ouvrirVue(page, 'paie');
     await expect(page.locator('#vide-bulletins')).toBeVisible();
     await expect(page.locator('#table-avances tbody tr')).toHaveCount(1);
     page.on('dialog', (d) => d.accept());
@@ -195,7 +193,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirPaie(page);
+    await ouvrirVue(page, 'paie');
     await page.click('#btn-nouveau-bulletin');
     await page.fill('#bulletin-periode', '2026-09');
     await page.dispatchEvent('#bulletin-periode', 'change');
@@ -240,7 +238,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     });
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirPaie(page);
+    await ouvrirVue(page, 'paie');
     await page.click('#btn-nouveau-bulletin');
     const changerMois = async (mois: string) => {
       await page.fill('#bulletin-periode', mois);
@@ -306,7 +304,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     await apiPage(page, `/api/collaborateurs/${soa}`, 'DELETE');
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirPaie(page);
+    await ouvrirVue(page, 'paie');
     const ligne = page.locator('#table-bulletins tbody tr');
     await expect(ligne).toHaveCount(1);
     await ligne.locator('.ligne-selection-bulletin').check();
@@ -343,7 +341,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'motdepasse');
     await attendreCadre(page, 'lectrice');
-    await ouvrirPaie(page);
+    await ouvrirVue(page, 'paie');
     await expect(page.locator('#table-bulletins tbody tr')).toHaveCount(2);
     for (const id of [
       '#btn-nouveau-bulletin',

@@ -1,7 +1,7 @@
 // The time clock on the phone in standalone mode: the engine has no time-clock route, so the
 // block shows its answer, and the leave section stays hidden.
 
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
@@ -9,9 +9,7 @@ test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
 
 test('mode autonome : « Route inconnue » à la place de la liste, congés masqués', async ({ page, pages }) => {
   await enTelephone(page);
-  await page.goto(pages.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, pages.url);
   await page.click('#btn-menu');
   await page.click('#tab-collaborateurs');
   const jour = await page.inputValue('#pointages-date-input');

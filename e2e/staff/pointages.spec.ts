@@ -2,7 +2,14 @@
 // workshop WiFi dialog, and the automatic arrival from the phone in server mode.
 
 import type { Page } from '@playwright/test';
-import { apiServeur, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
+import {
+  apiServeur,
+  attendreCadre,
+  creerCompteEcran,
+  entrerGerante,
+  ouvrirVue,
+  seConnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone, journalTelephone } from '../outils/telephone.ts';
@@ -12,21 +19,13 @@ function aujourdhui(): string {
   return new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
 }
 
-async function ouvrirVue(page: Page): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click('#tab-collaborateurs');
-  await expect(page.locator('#vue-collaborateurs')).toBeVisible();
-}
-
 const toast = (page: Page) => page.locator('#toast');
 
 test.describe('navigateur', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   test('liste du jour, saisie manuelle, suppression et congé du jour', async ({ page, serveur }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     const soa = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', {
       nom: 'Soa',
       fonction: 'Couturière',
@@ -35,7 +34,7 @@ test.describe('navigateur', () => {
     };
     await apiServeur(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Andry', actif: false });
     await page.reload();
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
 
     const jour = aujourdhui();
     await expect(page.locator('#pointages-date-input')).toHaveValue(jour);
@@ -99,11 +98,9 @@ test.describe('navigateur', () => {
   });
 
   test('réseaux WiFi de l’atelier', async ({ page, serveur }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await apiServeur(page, serveur, '/api/atelier/config', 'PUT', { ssids: ['Atelier'] });
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await page.click('#btn-config-atelier');
     await expect(page.locator('#modal-atelier')).toBeVisible();
     await expect(page.locator('#btn-wifi-actuel')).toBeHidden();
@@ -143,9 +140,7 @@ test.describe('navigateur', () => {
     await expect(page.locator('.atelier-ssid')).toHaveCount(2);
   });
   test('en lecture seule : ni actions, ni WiFi, ni nouveau congé', async ({ page, serveur }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     const soa = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as {
       id: string;
     };
@@ -176,7 +171,7 @@ test.describe('navigateur', () => {
     await page.reload();
     await seConnecter(page, 'lectrice', 'motdepasse');
     await attendreCadre(page, 'lectrice');
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await expect(page.locator('#table-pointages tbody tr')).toHaveCount(1);
     await expect(page.locator('#table-pointages tbody tr td')).toHaveCount(4);
     await expect(page.locator('#th-pointages-actions')).toBeHidden();
@@ -239,7 +234,7 @@ test.describe('téléphone, mode serveur', () => {
     await page.evaluate((j) => localStorage.setItem('velquin.token', j ?? ''), jetonGerante);
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     const carte = page.locator('.carte-pointage');
     await expect(carte).toHaveCount(1);
     await expect(carte.locator('.badge.credit')).toHaveText('Présent');
@@ -281,7 +276,7 @@ test.describe('téléphone, mode serveur', () => {
       permissionLocalisation: 'prompt',
       permissionAccordee: false,
     });
-    await ouvrirVue(page);
+    await ouvrirVue(page, 'collaborateurs');
     await page.click('#btn-config-atelier');
     await page.click('#btn-wifi-actuel');
     await expect(toast(page)).toHaveText('Permission localisation refusée : impossible de lire le SSID.');

@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-productions');
@@ -71,9 +71,7 @@ for (const largeur of [390, 1280]) {
     test(`captures des productions à ${largeur} px, thème ${theme}`, async ({ page, serveur }) => {
       await page.setViewportSize({ width: largeur, height: largeur < 500 ? 844 : 900 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
-      await page.goto(serveur.url);
-      await creerCompteEcran(page, 'gerante', 'motdepasse');
-      await attendreCadre(page, 'gerante');
+      await entrerGerante(page, serveur.url);
       await peupler(page);
       await page.reload();
       await attendreCadre(page, 'gerante');
@@ -98,9 +96,7 @@ for (const largeur of [390, 1280]) {
 
 test('capture du détail vu par une couturière en lecture, à 390 px', async ({ page, serveur }) => {
   await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
+  await entrerGerante(page, serveur.url);
   await peupler(page);
   const fanja = ((await apiPage(page, '/api/collaborateurs')) as unknown as Enr[]).find(
     (c) => c.nom === 'Fanja Rakoto',

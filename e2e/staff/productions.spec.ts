@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  apiPage,
+  attendreCadre,
+  entrerGerante,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 type Enr = { id: string; [champ: string]: unknown };
-
-async function ouvrirProductions(page: Page): Promise<void> {
-  if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
-  await page.click('#tab-productions');
-  await expect(page.locator('#vue-productions')).toBeVisible();
-}
 
 const toast = (page: Page) => page.locator('#toast');
 
@@ -21,16 +22,14 @@ test.describe('productions avec le serveur', () => {
     serveur,
   }) => {
     page.on('dialog', (d) => void d.accept());
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/produits', 'POST', { nom: 'Robe brodée', reference: 'RB-01', prixHT: 45000 });
     for (const c of [{ nom: 'Soa' }, { nom: 'Rado' }, { nom: 'Partie', actif: false }]) {
       await apiPage(page, '/api/collaborateurs', 'POST', c);
     }
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirProductions(page);
+    await ouvrirVue(page, 'productions');
     await expect(page.locator('#vide-productions')).toHaveText('Aucune production.');
 
     await page.click('#btn-nouvelle-production');
@@ -163,9 +162,7 @@ test.describe('productions avec le serveur', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     const soa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
     const lot = await apiPage(page, '/api/productions', 'POST', {
       nom: 'Uniformes',
@@ -187,7 +184,7 @@ test.describe('productions avec le serveur', () => {
     }
     await page.reload();
     await attendreCadre(page, 'gerante');
-    await ouvrirProductions(page);
+    await ouvrirVue(page, 'productions');
     const carte = page.locator('#productions-list .carte-production');
     await expect(carte).toContainText('86 / 400 pièces');
     // 86 of 400 is 21.5 %.
@@ -202,9 +199,7 @@ test.describe('productions avec le serveur', () => {
     page,
     serveur,
   }) => {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     const soa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
     const rado = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rado' });
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
@@ -233,7 +228,7 @@ test.describe('productions avec le serveur', () => {
     await seConnecter(page, 'soa', 'motdepasse');
     await attendreCadre(page, 'soa');
 
-    await ouvrirProductions(page);
+    await ouvrirVue(page, 'productions');
     await expect(page.locator('#btn-nouvelle-production')).toBeHidden();
     await page.click('#productions-list .carte-production');
     await expect(page.locator('#production-detail-nom')).toHaveText('🧵 Uniformes');
@@ -285,9 +280,7 @@ test.describe('productions sur le téléphone autonome', () => {
     pages,
   }) => {
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await expect(page.locator('#tab-productions')).toHaveClass(/hidden/);
     await page.evaluate(() => localStorage.setItem('velquin_vue', 'productions'));
     await page.reload();

@@ -5,17 +5,15 @@ import type { Page } from '@playwright/test';
 import {
   apiPage,
   attendreCadre,
-  creerCompteEcran,
+  entrerGerante,
   ouvrirVue,
   seConnecter,
   seDeconnecter,
 } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
+import { ar } from '../outils/montants.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-const NNBSP = '\u202f';
-const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
 
 type Enr = { id: string; numero?: string; [champ: string]: unknown };
 
@@ -51,9 +49,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
   async function demarrer(page: Page, serveur: ServeurTest) {
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo' });
     const facture = await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,
@@ -290,9 +286,7 @@ test.describe('aperçu sur le téléphone, sans serveur', () => {
     pages,
   }) => {
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
     await expect(page.locator('#tab-caisse')).toBeHidden();
     await ouvrirVue(page, 'factures');
     await page.click('#btn-reset-filtres');

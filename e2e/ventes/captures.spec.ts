@@ -4,7 +4,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, entrerGerante } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-ventes');
@@ -90,9 +90,7 @@ for (const largeur of [390, 1280]) {
   test(`captures des écrans de vente à ${largeur} px`, async ({ page, serveur }) => {
     test.setTimeout(60_000);
     await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 900 });
-    await page.goto(serveur.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, serveur.url);
     await peupler(page);
     for (const theme of ['dark', 'light']) {
       await page.evaluate((t) => localStorage.setItem('velquin.theme', t), theme);

@@ -2,30 +2,22 @@ import type { Page } from '@playwright/test';
 import {
   apiPage,
   attendreCadre,
-  creerCompteEcran,
+  entrerGerante,
   ouvrirVue,
   seConnecter,
   seDeconnecter,
 } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
+import { ar, NNBSP } from '../outils/montants.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
 
-const NNBSP = '\u202f';
-const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
-
 type Enr = { id: string; [champ: string]: unknown };
-
-async function demarrer(page: Page, serveur: ServeurTest): Promise<void> {
-  await page.goto(serveur.url);
-  await creerCompteEcran(page, 'gerante', 'motdepasse');
-  await attendreCadre(page, 'gerante');
-}
 
 /** Signed in, with the client "Atelier Soa" loaded. */
 async function demarrerAvecClient(page: Page, serveur: ServeurTest): Promise<void> {
-  await demarrer(page, serveur);
+  await entrerGerante(page, serveur.url);
   await apiPage(page, '/api/clients', 'POST', { nom: 'Atelier Soa' });
   await page.reload();
   await attendreCadre(page, 'gerante');
@@ -112,7 +104,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', ville: 'Antsirabe' });
     await apiPage(page, '/api/clients', 'POST', { nom: 'Sans crédit' });
     await apiPage(page, '/api/factures', 'POST', {
@@ -136,7 +128,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', telephone: '034 11 222 33' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -195,7 +187,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/clients', 'POST', { nom: 'Client(e) de passage' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -230,7 +222,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     const a = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
     const b = await apiPage(page, '/api/clients', 'POST', { nom: 'Beta' });
     const facture = (clientId: string, date: string, modePaiement: string, prix: number) =>
@@ -289,7 +281,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
     for (let i = 0; i < 130; i++) {
       await apiPage(page, '/api/factures', 'POST', {
@@ -316,7 +308,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     page,
     serveur,
   }) => {
-    await demarrer(page, serveur);
+    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
     await apiPage(page, '/api/produits', 'POST', { nom: 'Robe', prixHT: 1000 });
     await apiPage(page, '/api/factures', 'POST', {

@@ -1,12 +1,10 @@
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran, moteur, ouvrirVue } from '../outils/ecran.ts';
+import { attendreCadre, entrerGerante, moteur, ouvrirVue } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
+import { ar } from '../outils/montants.ts';
 import { enTelephone, libererStockage, remplirStockagePresque } from '../outils/telephone.ts';
 
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
-
-const NNBSP = '\u202f';
-const ar = (texte: string) => `${texte.replace(/ /g, NNBSP)} Ar`;
 
 /** The number the next invoice gets today: prefix, year and month in Madagascar, counter. */
 function numeroDuJour(compteur: string): string {
@@ -34,9 +32,7 @@ async function collectionsStockees(page: Page): Promise<Record<string, string | 
 test.describe('ventes sur le téléphone, données de démonstration', () => {
   test.beforeEach(async ({ page, pages }) => {
     await enTelephone(page);
-    await page.goto(pages.url);
-    await creerCompteEcran(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
+    await entrerGerante(page, pages.url);
   });
 
   test('la liste montre les trois factures de démonstration avec leurs totaux', async ({ page }) => {
