@@ -15,10 +15,9 @@ import {
   optionsEncodeur,
 } from '../public/app/sales/escpos-ticket.ts';
 import { calculerTotauxFacture } from '../public/lib/factures.ts';
+import { ar } from './outils/montants.ts';
 
 const Encodeur = ReceiptPrinterEncoder as unknown as ConstructeurEncodeur;
-const NNBSP = '\u202f';
-const ar = (t: string) => `${t.replace(/ /g, NNBSP)} Ar`;
 
 type Champs = Record<string, unknown>;
 
