@@ -3,7 +3,6 @@ import {
   apiPage,
   attendreCadre,
   creerCompteEcran,
-  entrerGerante,
   type FicheServeur as Fiche,
   seConnecter,
 } from '../outils/ecran.ts';
@@ -55,10 +54,8 @@ const SANS_BOUTIQUE = [
 
 test.describe('boutiques et filtre, navigateur contre le serveur', () => {
   test('« Toutes les boutiques » bloque la création ; la boutique A la débloque et filtre chaque liste', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     await page.reload();
@@ -95,10 +92,8 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
   });
 
   test('la vue crée, modifie et supprime une boutique ; la boutique choisie supprimée ramène à toutes', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await page.click('#btn-menu');
     await page.click('#tab-boutiques');
     await expect(page.locator('#vide-boutiques')).toHaveText('Aucune boutique.');
@@ -160,11 +155,10 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
   });
 
   test('un lecteur des boutiques voit le sélecteur et la vue, sans aucun contrôle de création ni de modification', async ({
-    page,
+    pageGerante: page,
     browser,
     serveur,
   }) => {
-    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecture boutiques',

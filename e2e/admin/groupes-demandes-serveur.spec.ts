@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, entrerGerante, ouvrirOnglet } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, ouvrirOnglet } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -10,10 +10,8 @@ function carteGroupe(page: Page, nom: string) {
 
 test.describe('groupes de permissions', () => {
   test('le cycle des catégories enregistre les niveaux cochés ; un groupe utilisé ne se supprime pas', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await ouvrirOnglet(page, 'tab-groupes');
     await expect(page.locator('.carte-groupe')).not.toHaveCount(0);
     await page.click('#btn-nouveau-groupe');
@@ -89,10 +87,8 @@ test.describe('groupes de permissions', () => {
   });
 
   test('sans liste de modules l’enregistrement est refusé ; un module absent de la liste garde son niveau', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Caisse',
       permissions: { caisse: 'ecriture', factures: 'lecture' },
@@ -143,10 +139,8 @@ test.describe('groupes de permissions', () => {
 
 test.describe('demandes de modification', () => {
   test('une demande sur une facture payée apparaît ; l’approuver donne le badge « ✓ modif. autorisée »', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rakoto' });
     const facture = await apiPage(page, '/api/factures', 'POST', {
       clientId: client.id,

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, entrerGerante, ouvrirOnglet, seConnecter } from '../outils/ecran.ts';
+import { apiPage, attendreCadre, ouvrirOnglet, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -34,10 +34,8 @@ const champ = (page: Page, nom: string) => page.locator(`#form-societe [name="${
 
 test.describe('paramètres de la société', () => {
   test('le formulaire enregistre chaque champ, un logo réduit et un barème trié', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await ouvrirOnglet(page, 'tab-societe');
     // A fresh record shows the defaults, the payroll ones from the calculator.
     await expect(champ(page, 'prefixeFacture')).toHaveValue('FA');
@@ -128,10 +126,8 @@ test.describe('paramètres de la société', () => {
   });
 
   test('un logo très allongé garde 1 px, une suppression envoie un logo vide, un numéro invalide est refusé', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await ouvrirOnglet(page, 'tab-societe');
     await page.setInputFiles('#logo-fichier', await image(page, 1000, 3));
     await expect(page.locator('#logo-apercu')).toBeVisible();
@@ -159,10 +155,8 @@ test.describe('paramètres de la société', () => {
   });
 
   test('une modification stockée entre-temps remplace la saisie au rechargement suivant', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -174,8 +168,11 @@ test.describe('paramètres de la société', () => {
     await expect(champ(page, 'ville')).toHaveValue('Mahajanga');
   });
 
-  test('un lecteur de la société voit chaque champ désactivé', async ({ page, browser, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('un lecteur de la société voit chaque champ désactivé', async ({
+    pageGerante: page,
+    browser,
+    serveur,
+  }) => {
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Lecture société',
       permissions: { societe: 'lecture' },

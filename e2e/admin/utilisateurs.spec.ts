@@ -3,7 +3,6 @@ import {
   apiPage,
   attendreCadre,
   creerCompteEcran,
-  entrerGerante,
   moteur,
   ouvrirOnglet,
   seConnecter,
@@ -19,11 +18,10 @@ function ligne(page: Page, nom: string) {
 
 test.describe('administration des utilisateurs', () => {
   test('un compte en attente approuvé reçoit son groupe et se connecte ; un mot de passe réinitialisé le déconnecte', async ({
-    page,
+    pageGerante: page,
     browser,
     serveur,
   }) => {
-    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/auth/register', 'POST', { username: 'vendeuse', password: 'motdepasse' });
     await ouvrirOnglet(page, 'tab-utilisateurs');
     const vendeuse = ligne(page, 'vendeuse');
@@ -87,10 +85,8 @@ test.describe('administration des utilisateurs', () => {
   });
 
   test('les changements groupés comptent ce qui a réussi ; renommer, lier une boutique, supprimer', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     for (const nom of ['caissier', 'couturiere', 'partie'])
       await apiPage(page, '/api/auth/register', 'POST', { username: nom, password: 'motdepasse' });
     const boutique = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
@@ -149,8 +145,7 @@ test.describe('administration des utilisateurs', () => {
     await expect(page.locator('#table-utilisateurs tbody tr')).toHaveCount(2);
   });
 
-  test('un nom d’utilisateur piégé s’affiche tel quel, sans script', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('un nom d’utilisateur piégé s’affiche tel quel, sans script', async ({ pageGerante: page }) => {
     await apiPage(page, '/api/auth/register', 'POST', {
       username: '<img src=x onerror="window.__xss=1">',
       password: 'motdepasse',

@@ -2,14 +2,7 @@
 // filters, balances per shop, linked movements from an invoice's cash-in, the read-only guard.
 
 import type { Page } from '@playwright/test';
-import {
-  apiPage,
-  attendreCadre,
-  entrerGerante,
-  ouvrirVue,
-  seConnecter,
-  seDeconnecter,
-} from '../outils/ecran.ts';
+import { apiPage, attendreCadre, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { ar } from '../outils/montants.ts';
 
@@ -27,8 +20,7 @@ function aujourdhui(): { iso: string; fr: string } {
 const cartes = (page: Page) => page.locator('#caisse-list .carte-mouvement');
 
 test.describe('caisse', () => {
-  test('saisit, modifie et supprime un mouvement dans la boutique choisie', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('saisit, modifie et supprime un mouvement dans la boutique choisie', async ({ pageGerante: page }) => {
     const boutique = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -82,10 +74,8 @@ test.describe('caisse', () => {
   });
 
   test('sans boutique choisie ni boutique propre, refuse l’ajout et garde le dialogue ouvert', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await ouvrirVue(page, 'caisse');
     await page.click('#btn-nouveau-mouvement');
     await page.fill('#caisse-montant', '1000');
@@ -102,10 +92,8 @@ test.describe('caisse', () => {
   });
 
   test('donne les soldes par boutique, suit les filtres, et ouvre la facture d’un encaissement', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     const b = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     const jour = aujourdhui();
@@ -173,8 +161,7 @@ test.describe('caisse', () => {
     await expect(page.locator('#apercu-infos')).toContainText(`Reste : ${ar('12 000')}`);
   });
 
-  test('en lecture seule : ni bouton ni crayon ni corbeille', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('en lecture seule : ni bouton ni crayon ni corbeille', async ({ pageGerante: page }) => {
     await apiPage(page, '/api/caisse', 'POST', {
       type: 'entree',
       montant: 1000,

@@ -1,10 +1,11 @@
 // What every browser test receives instead of setting it up itself: a fresh server of its own
 // (closed and its database removed whatever the test's outcome), the built pages served alone
-// for the phone standalone (one per worker), and the signed-in API call bound to the page.
+// for the phone standalone (one per worker), the test's page already signed in as the manager on
+// that server, and the signed-in API call bound to the page.
 
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import type { OptionsServeur } from '../../server/demarrer.ts';
-import { apiPage, type FicheServeur } from './ecran.ts';
+import { apiPage, entrerGerante, type FicheServeur } from './ecran.ts';
 import { type ServeurTest, serveurFrais } from './serveur.ts';
 import { servirPages } from './statique.ts';
 
@@ -20,7 +21,7 @@ export type ApiConnectee = <T = FicheServeur>(
 export type PagesStatiques = Awaited<ReturnType<typeof servirPages>>;
 
 export const test = base.extend<
-  { optionsServeur: OptionsServeur; serveur: ServeurTest; api: ApiConnectee },
+  { optionsServeur: OptionsServeur; serveur: ServeurTest; pageGerante: Page; api: ApiConnectee },
   { pages: PagesStatiques }
 >({
   /** Options of the test's server (`test.use({ optionsServeur: … })`). */
@@ -32,6 +33,11 @@ export const test = base.extend<
     } finally {
       await serveur.fermer();
     }
+  },
+  /** The test's page on its fresh server, the first account (the manager) created and signed in. */
+  pageGerante: async ({ page, serveur }, utiliser) => {
+    await entrerGerante(page, serveur.url);
+    await utiliser(page);
   },
   api: async ({ page }, utiliser) => {
     await utiliser((chemin, methode, corps) => apiPage(page, chemin, methode, corps));

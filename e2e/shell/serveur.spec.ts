@@ -21,10 +21,8 @@ test.describe('navigateur, serveur neuf', () => {
   });
 
   test('le premier compte ouvre le cadre en administrateur, le deuxième attend l’approbation', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await expect(page.locator('#tab-groupes')).not.toHaveClass(/hidden/);
     await expect.poll(() => ongletsVisibles(page)).toContain('tab-groupes');
     await seDeconnecter(page);
@@ -36,8 +34,7 @@ test.describe('navigateur, serveur neuf', () => {
     );
   });
 
-  test('un mauvais mot de passe est refusé et les deux champs restent', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('un mauvais mot de passe est refusé et les deux champs restent', async ({ pageGerante: page }) => {
     await seDeconnecter(page);
     await seConnecter(page, 'gerante', 'mauvais');
     await expect(page.locator('#connexion-erreur')).toHaveText('Identifiant ou mot de passe incorrect.');
@@ -48,10 +45,8 @@ test.describe('navigateur, serveur neuf', () => {
 
 test.describe('navigateur, envois et sessions', () => {
   test('un formulaire envoyé deux fois de suite ne part qu’une fois, son bouton désactivé en attendant', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await seDeconnecter(page);
     let envois = 0;
     await page.route('**/api/auth/login', async (route) => {
@@ -72,10 +67,8 @@ test.describe('navigateur, envois et sessions', () => {
   });
 
   test('un 401 sur une route de données ramène à la connexion et garde le jeton', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await seDeconnecter(page);
     await page.route('**/api/produits', (route) =>
       route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Non authentifié."}' }),
@@ -90,10 +83,8 @@ test.describe('navigateur, envois et sessions', () => {
   });
 
   test('le profil refuse deux nouveaux mots de passe différents et renomme l’utilisateur', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await page.click('#btn-profil');
     await expect(page.locator('#modal-profil')).toBeVisible();
     await expect(page.locator('#profil-identifiant')).toHaveValue('gerante');
@@ -124,10 +115,8 @@ test.describe('navigateur, envois et sessions', () => {
   });
 
   test('un changement de mot de passe garde le nouveau jeton ; un 401 sous /api/auth/ reste dans le dialogue', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const ancien = await page.evaluate(() => localStorage.getItem('velquin.token'));
     await page.click('#btn-profil');
     await page.fill('#profil-mdp-actuel', 'motdepasse');
@@ -164,10 +153,8 @@ test.describe('navigateur de téléphone', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
   test('sous 768 px le groupe utilisateur quitte la barre, le lien APK y reste', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await expect(page.locator('#btn-profil')).toBeHidden();
     await expect(page.locator('#btn-deconnexion')).toBeHidden();
     await expect(page.locator('#lien-apk')).toBeVisible();

@@ -1,14 +1,7 @@
 // The staff directory and the identity documents in the browser, against the firm's server.
 
 import type { Page } from '@playwright/test';
-import {
-  apiPage,
-  attendreCadre,
-  entrerGerante,
-  ouvrirVue,
-  seConnecter,
-  seDeconnecter,
-} from '../outils/ecran.ts';
+import { apiPage, attendreCadre, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { NNBSP } from '../outils/montants.ts';
 
@@ -60,10 +53,8 @@ async function imageDuBloc(page: Page, type: string, x: number, y: number) {
 
 test.describe('annuaire du personnel', () => {
   test('création, fonction libre, téléphone, salaire, recherche, inactifs et suppression', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await ouvrirVue(page, 'collaborateurs');
     await expect(page.locator('#vide-collaborateurs')).toBeVisible();
     await expect(page.locator('#filtre-collab-inactifs')).not.toBeChecked();
@@ -156,10 +147,8 @@ test.describe('annuaire du personnel', () => {
   });
 
   test('un téléphone invalide est refusé, une erreur du serveur reste dans le dialogue', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await ouvrirVue(page, 'collaborateurs');
     await page.click('#btn-nouveau-collaborateur');
     await page.fill('#collaborateur-nom', 'Soa');
@@ -181,10 +170,8 @@ test.describe('annuaire du personnel', () => {
   });
 
   test('boutiques : le filtre donne sa boutique, les badges de comptes liés apparaissent', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
     await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
     await page.reload();
@@ -219,8 +206,7 @@ test.describe('annuaire du personnel', () => {
     await expect(badge).toHaveAttribute('title', 'Compte de connexion lié');
   });
 
-  test('lecture seule : aucun bouton d’écriture, même après une recherche', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('lecture seule : aucun bouton d’écriture, même après une recherche', async ({ pageGerante: page }) => {
     await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     const groupe = await apiPage(page, '/api/groupes', 'POST', {
       nom: 'Consultation',
@@ -252,10 +238,8 @@ test.describe('annuaire du personnel', () => {
 
 test.describe('documents d’identité', () => {
   test('une grande photo part réduite en JPEG, s’affiche, se remplace et se supprime', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -318,8 +302,9 @@ test.describe('documents d’identité', () => {
     ).toEqual([]);
   });
 
-  test('PNG transparent sur fond blanc, petite image gardée, formats refusés', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('PNG transparent sur fond blanc, petite image gardée, formats refusés', async ({
+    pageGerante: page,
+  }) => {
     await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -363,10 +348,8 @@ test.describe('documents d’identité', () => {
   });
 
   test('un collaborateur supprimé ailleurs : « Documents indisponibles », le dialogue reste utilisable', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const rasoa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');

@@ -2,14 +2,7 @@
 // workshop WiFi dialog, and the automatic arrival from the phone in server mode.
 
 import type { Page } from '@playwright/test';
-import {
-  apiServeur,
-  attendreCadre,
-  creerCompteEcran,
-  entrerGerante,
-  ouvrirVue,
-  seConnecter,
-} from '../outils/ecran.ts';
+import { apiServeur, attendreCadre, creerCompteEcran, ouvrirVue, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone, journalTelephone } from '../outils/telephone.ts';
@@ -24,8 +17,10 @@ const toast = (page: Page) => page.locator('#toast');
 test.describe('navigateur', () => {
   test.use({ viewport: { width: 1280, height: 800 } });
 
-  test('liste du jour, saisie manuelle, suppression et congé du jour', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('liste du jour, saisie manuelle, suppression et congé du jour', async ({
+    pageGerante: page,
+    serveur,
+  }) => {
     const soa = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', {
       nom: 'Soa',
       fonction: 'Couturière',
@@ -97,8 +92,7 @@ test.describe('navigateur', () => {
     await page.screenshot({ path: '/tmp/captures-pointages/pointages-bureau.png', fullPage: true });
   });
 
-  test('réseaux WiFi de l’atelier', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('réseaux WiFi de l’atelier', async ({ pageGerante: page, serveur }) => {
     await apiServeur(page, serveur, '/api/atelier/config', 'PUT', { ssids: ['Atelier'] });
     await ouvrirVue(page, 'collaborateurs');
     await page.click('#btn-config-atelier');
@@ -139,8 +133,7 @@ test.describe('navigateur', () => {
     await page.click('#btn-config-atelier');
     await expect(page.locator('.atelier-ssid')).toHaveCount(2);
   });
-  test('en lecture seule : ni actions, ni WiFi, ni nouveau congé', async ({ page, serveur }) => {
-    await entrerGerante(page, serveur.url);
+  test('en lecture seule : ni actions, ni WiFi, ni nouveau congé', async ({ pageGerante: page, serveur }) => {
     const soa = (await apiServeur(page, serveur, '/api/collaborateurs', 'POST', { nom: 'Soa' })) as {
       id: string;
     };

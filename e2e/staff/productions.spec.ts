@@ -159,10 +159,8 @@ test.describe('productions avec le serveur', () => {
   });
 
   test('l’avancement arrondit les moitiés vers le haut : 29 / 200 font 15 %, 57 / 200 font 29 %', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const soa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
     const lot = await apiPage(page, '/api/productions', 'POST', {
       nom: 'Uniformes',
@@ -196,10 +194,8 @@ test.describe('productions avec le serveur', () => {
   });
 
   test('une couturière en lecture saisit sa production et reçoit « Accès en lecture seule. » ailleurs', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const soa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
     const rado = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rado' });
     const groupe = await apiPage(page, '/api/groupes', 'POST', {

@@ -101,10 +101,8 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
   });
 
   test('la liste des clients montre le crédit d’un client dont une facture porte un acompte', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', ville: 'Antsirabe' });
     await apiPage(page, '/api/clients', 'POST', { nom: 'Sans crédit' });
     await apiPage(page, '/api/factures', 'POST', {
@@ -125,10 +123,8 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
   });
 
   test('doublon possible à la saisie, confirmation d’un doublon certain, et avertissement du serveur', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', telephone: '034 11 222 33' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -184,10 +180,8 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
   });
 
   test('un client de passage bloque l’acompte, décliner son identité le libère', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     await apiPage(page, '/api/clients', 'POST', { nom: 'Client(e) de passage' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -219,10 +213,8 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
   });
 
   test('le filtre client et les dates survivent au rechargement, avec la ligne de résumé', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const a = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
     const b = await apiPage(page, '/api/clients', 'POST', { nom: 'Beta' });
     const facture = (clientId: string, date: string, modePaiement: string, prix: number) =>
@@ -278,10 +270,8 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
   });
 
   test('tout sélectionner coche aussi les lignes qu’une longue liste dessine ensuite', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
     for (let i = 0; i < 130; i++) {
       await apiPage(page, '/api/factures', 'POST', {
@@ -305,10 +295,8 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
   });
 
   test('un groupe qui ne fait que lire ne voit aucun contrôle de création, de modification ou de suppression', async ({
-    page,
-    serveur,
+    pageGerante: page,
   }) => {
-    await entrerGerante(page, serveur.url);
     const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
     await apiPage(page, '/api/produits', 'POST', { nom: 'Robe', prixHT: 1000 });
     await apiPage(page, '/api/factures', 'POST', {
