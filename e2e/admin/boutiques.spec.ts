@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  apiPage,
-  attendreCadre,
-  creerCompteEcran,
-  type FicheServeur as Fiche,
-  seConnecter,
-} from '../outils/ecran.ts';
+import { activerCompte, apiPage, attendreCadre, creerCompteEcran, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
@@ -165,11 +159,7 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
       permissions: { boutiques: 'lecture', dashboard: 'lecture' },
     });
     await apiPage(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' });
-    const compte = ((await apiPage(page, '/api/utilisateurs')) as unknown as Fiche[]).find(
-      (u) => u.username === 'lectrice',
-    )!;
-    await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', { statut: 'actif' });
-    await apiPage(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await activerCompte(page, 'lectrice', groupe.id);
 
     const autre = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page2 = await autre.newPage();

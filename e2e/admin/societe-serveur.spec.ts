@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, ouvrirOnglet, seConnecter } from '../outils/ecran.ts';
+import { activerCompte, apiPage, attendreCadre, ouvrirOnglet, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -179,11 +179,7 @@ test.describe('paramètres de la société', () => {
     });
     await apiPage(page, '/api/societe', 'PUT', { nom: 'Atelier' });
     await apiPage(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' });
-    const compte = ((await apiPage(page, '/api/utilisateurs')) as { id: string; username: string }[]).find(
-      (u) => u.username === 'lectrice',
-    )!;
-    await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', { statut: 'actif' });
-    await apiPage(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await activerCompte(page, 'lectrice', groupe.id);
 
     const autre = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const page2 = await autre.newPage();

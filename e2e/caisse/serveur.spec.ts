@@ -2,7 +2,14 @@
 // filters, balances per shop, linked movements from an invoice's cash-in, the read-only guard.
 
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  activerCompte,
+  apiPage,
+  attendreCadre,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { ar } from '../outils/montants.ts';
 
@@ -179,10 +186,7 @@ test.describe('caisse', () => {
         body: JSON.stringify({ username: 'lectrice', password: 'secret12' }),
       }),
     );
-    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
-    const id = comptes.find((c) => c.username === 'lectrice')!.id;
-    await apiPage(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
-    await apiPage(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await activerCompte(page, 'lectrice', groupe.id);
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'secret12');
     await attendreCadre(page, 'lectrice');

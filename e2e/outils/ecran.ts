@@ -116,6 +116,14 @@ export async function apiServeur<T = FicheServeur>(
   return (await r.json()) as T;
 }
 
+/** Lets a waiting account in (active), in the given permission group when one is named. */
+export async function activerCompte(page: Page, identifiant: string, groupeId?: string): Promise<void> {
+  const comptes = await apiPage<FicheServeur[]>(page, '/api/utilisateurs');
+  const id = comptes.find((c) => c.username === identifiant)!.id;
+  await apiPage(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
+  if (groupeId) await apiPage(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId });
+}
+
 /** Opens a view through its side-menu tab and waits for it. */
 export async function ouvrirVue(page: Page, vue: string): Promise<void> {
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');

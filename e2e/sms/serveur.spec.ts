@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import {
+  activerCompte,
   apiPage,
   attendreCadre,
   creerCompteEcran,
@@ -340,10 +341,7 @@ test.describe('écran SMS', () => {
     await creerCompteEcran(page, 'vendeuse', 'motdepasse');
     await seConnecter(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
-    const id = comptes.find((c) => c.username === 'vendeuse')!.id;
-    await apiPage(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
-    await apiPage(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await activerCompte(page, 'vendeuse', groupe.id);
     await seDeconnecter(page);
     await seConnecter(page, 'vendeuse', 'motdepasse');
     await attendreCadre(page, 'vendeuse');

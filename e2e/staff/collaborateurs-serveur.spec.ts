@@ -1,7 +1,14 @@
 // The staff directory and the identity documents in the browser, against the firm's server.
 
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
+import {
+  activerCompte,
+  apiPage,
+  attendreCadre,
+  ouvrirVue,
+  seConnecter,
+  seDeconnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { NNBSP } from '../outils/montants.ts';
 
@@ -213,9 +220,7 @@ test.describe('annuaire du personnel', () => {
       permissions: { collaborateurs: 'lecture', dashboard: 'lecture' },
     });
     await apiPage(page, '/api/auth/register', 'POST', { username: 'lova', password: 'motdepasse' });
-    const lova = (await apiPage<Enr[]>(page, '/api/utilisateurs')).find((u) => u.username === 'lova')!;
-    await apiPage(page, `/api/utilisateurs/${lova.id}`, 'PUT', { statut: 'actif' });
-    await apiPage(page, `/api/utilisateurs/${lova.id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await activerCompte(page, 'lova', groupe.id);
     await seDeconnecter(page);
     await seConnecter(page, 'lova', 'motdepasse');
     await attendreCadre(page, 'lova');

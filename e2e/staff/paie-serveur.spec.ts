@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { montantEnLettres } from '../../public/lib/montant-lettres.ts';
 import { calculerBulletin } from '../../public/lib/paie.ts';
 import {
+  activerCompte,
   apiPage,
   attendreCadre,
   creerCompteEcran,
@@ -334,10 +335,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     await creerCompteEcran(page, 'lectrice', 'motdepasse');
     await seConnecter(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
-    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
-    const lectrice = comptes.find((c) => c.username === 'lectrice')!.id;
-    await apiPage(page, `/api/utilisateurs/${lectrice}`, 'PUT', { statut: 'actif' });
-    await apiPage(page, `/api/utilisateurs/${lectrice}/groupe`, 'PUT', { groupeId: groupe.id });
+    await activerCompte(page, 'lectrice', groupe.id);
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'motdepasse');
     await attendreCadre(page, 'lectrice');

@@ -3,6 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import {
+  activerCompte,
   apiPage,
   attendreCadre,
   entrerGerante,
@@ -14,8 +15,6 @@ import { expect, test } from '../outils/fixtures.ts';
 import { ar } from '../outils/montants.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
-
-type Enr = { id: string; numero?: string; [champ: string]: unknown };
 
 /** Answers the next prompt or confirmation with `reponse` (null cancels), and notes its text. */
 function repondre(page: Page, reponse: string | null): { message: () => string } {
@@ -163,10 +162,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
         body: JSON.stringify({ username: 'vendeuse', password: 'secret12' }),
       }),
     );
-    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
-    const vendeuse = comptes.find((c) => c.username === 'vendeuse')!;
-    await apiPage(page, `/api/utilisateurs/${vendeuse.id}`, 'PUT', { statut: 'actif' });
-    await apiPage(page, `/api/utilisateurs/${vendeuse.id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await activerCompte(page, 'vendeuse', groupe.id);
 
     await seDeconnecter(page);
     await seConnecter(page, 'vendeuse', 'secret12');

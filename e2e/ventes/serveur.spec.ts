@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  activerCompte,
   apiPage,
   attendreCadre,
   entrerGerante,
@@ -308,10 +309,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
       permissions: { factures: 'lecture', produits: 'lecture', clients: 'lecture' },
     });
     await apiPage(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' }, true);
-    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
-    const id = comptes.find((c) => c.username === 'lectrice')!.id;
-    await apiPage(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
-    await apiPage(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await activerCompte(page, 'lectrice', groupe.id);
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'motdepasse');
     await attendreCadre(page, 'lectrice');
