@@ -152,13 +152,14 @@ test.describe('boutiques et filtre, navigateur contre le serveur', () => {
     pageGerante: page,
     browser,
     serveur,
+    api,
   }) => {
-    await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+    await api('/api/boutiques', 'POST', { nom: 'Analakely' });
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Lecture boutiques',
       permissions: { boutiques: 'lecture', dashboard: 'lecture' },
     });
-    await apiPage(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' });
+    await api('/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' });
     await activerCompte(page, 'lectrice', groupe.id);
 
     const autre = await browser.newContext({ viewport: { width: 1280, height: 800 } });

@@ -1,7 +1,7 @@
 // Pictures of the administration screens at both widths and in both themes, for a look.
 
 import type { Page } from '@playwright/test';
-import { apiPage, attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 async function ouvrirVue(page: Page, onglet: string): Promise<void> {
@@ -13,22 +13,22 @@ async function ouvrirVue(page: Page, onglet: string): Promise<void> {
 
 for (const largeur of [1280, 390]) {
   for (const theme of ['dark', 'light']) {
-    test(`administration ${largeur} px, thème ${theme}`, async ({ page, serveur }) => {
+    test(`administration ${largeur} px, thème ${theme}`, async ({ page, serveur, api }) => {
       await page.setViewportSize({ width: largeur, height: largeur > 800 ? 800 : 844 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
       await page.goto(serveur.url);
       await creerCompteEcran(page, 'gerante', 'motdepasse');
       await attendreCadre(page, 'gerante').catch(() => {});
       await expect(page.locator('#topbar-principal')).toBeVisible();
-      const a = await apiPage(page, '/api/boutiques', 'POST', {
+      const a = await api('/api/boutiques', 'POST', {
         nom: 'Analakely',
         adresse: 'Lot IVG 12, Analakely\nAntananarivo',
         telephone: '034 11 222 33',
         email: 'analakely@atelier.mg',
       });
-      await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka', telephone: '032 44 555 66' });
+      await api('/api/boutiques', 'POST', { nom: 'Behoririka', telephone: '032 44 555 66' });
       for (const nom of ['vendeuse', 'caissier', 'brodeuse'])
-        await apiPage(page, '/api/auth/register', 'POST', { username: nom, password: 'motdepasse' });
+        await api('/api/auth/register', 'POST', { username: nom, password: 'motdepasse' });
       const comptes = (await page.evaluate(async () => {
         const r = await fetch('/api/utilisateurs', {
           headers: { Authorization: `Bearer ${localStorage.getItem('velquin.token')}` },
@@ -36,16 +36,16 @@ for (const largeur of [1280, 390]) {
         return r.json();
       })) as { id: string; username: string }[];
       const id = (n: string) => comptes.find((c) => c.username === n)!.id;
-      await apiPage(page, `/api/utilisateurs/${id('vendeuse')}`, 'PUT', { statut: 'actif' });
-      await apiPage(page, `/api/utilisateurs/${id('vendeuse')}`, 'PUT', { boutiqueId: a.id });
-      await apiPage(page, `/api/utilisateurs/${id('caissier')}`, 'PUT', { statut: 'refuse' });
-      const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rakoto' });
-      const f = await apiPage(page, '/api/factures', 'POST', {
+      await api(`/api/utilisateurs/${id('vendeuse')}`, 'PUT', { statut: 'actif' });
+      await api(`/api/utilisateurs/${id('vendeuse')}`, 'PUT', { boutiqueId: a.id });
+      await api(`/api/utilisateurs/${id('caissier')}`, 'PUT', { statut: 'refuse' });
+      const client = await api('/api/clients', 'POST', { nom: 'Rakoto' });
+      const f = await api('/api/factures', 'POST', {
         clientId: client.id,
         lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 85000, tva: 0 }],
         statut: 'payee',
       });
-      await apiPage(page, `/api/factures/${f.id}/demande-modification`, 'POST', { motif: 'Erreur de prix' });
+      await api(`/api/factures/${f.id}/demande-modification`, 'POST', { motif: 'Erreur de prix' });
       await page.reload();
       await expect(page.locator('#topbar-principal')).toBeVisible();
       const nom = (quoi: string) => `/tmp/captures-admin/${quoi}-${largeur}-${theme}.png`;

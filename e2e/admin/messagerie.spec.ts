@@ -124,9 +124,13 @@ test.describe('deux comptes contre le serveur', () => {
     await invite.fermer();
   });
 
-  test('après une déconnexion, le compte suivant ne voit rien du précédent', async ({ page, serveur }) => {
+  test('après une déconnexion, le compte suivant ne voit rien du précédent', async ({
+    page,
+    serveur,
+    api,
+  }) => {
     await entrerGerante(page, serveur.url, 'patron');
-    await apiPage(page, '/api/messages', 'POST', { text: 'Général', destinataireId: null });
+    await api('/api/messages', 'POST', { text: 'Général', destinataireId: null });
     await ouvrirPanneau(page);
     await expect(page.locator('#messenger-messages .msg-texte')).toHaveText(['Général']);
     await page.click('#btn-deconnexion');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { activerCompte, apiPage, attendreCadre, ouvrirOnglet, seConnecter } from '../outils/ecran.ts';
+import { activerCompte, attendreCadre, ouvrirOnglet, seConnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -35,6 +35,7 @@ const champ = (page: Page, nom: string) => page.locator(`#form-societe [name="${
 test.describe('paramètres de la société', () => {
   test('le formulaire enregistre chaque champ, un logo réduit et un barème trié', async ({
     pageGerante: page,
+    api,
   }) => {
     await ouvrirOnglet(page, 'tab-societe');
     // A fresh record shows the defaults, the payroll ones from the calculator.
@@ -95,7 +96,7 @@ test.describe('paramètres de la société', () => {
 
     await page.click('#form-societe button[type="submit"]');
     await expect(page.locator('#toast')).toHaveText('Informations de la société enregistrées.');
-    const s = await apiPage(page, '/api/societe');
+    const s = await api('/api/societe');
     expect(s).toMatchObject({ ...textes, tvaActive: false, largeurTicket: '48' });
     expect(s.paie).toEqual({
       tauxCnaps: 1.5,
@@ -127,6 +128,7 @@ test.describe('paramètres de la société', () => {
 
   test('un logo très allongé garde 1 px, une suppression envoie un logo vide, un numéro invalide est refusé', async ({
     pageGerante: page,
+    api,
   }) => {
     await ouvrirOnglet(page, 'tab-societe');
     await page.setInputFiles('#logo-fichier', await image(page, 1000, 3));
@@ -151,18 +153,19 @@ test.describe('paramètres de la société', () => {
     await champ(page, 'telephone').fill('');
     await page.click('#form-societe button[type="submit"]');
     await expect(page.locator('#toast')).toHaveText('Informations de la société enregistrées.');
-    expect((await apiPage(page, '/api/societe')).logo).toBe('');
+    expect((await api('/api/societe')).logo).toBe('');
   });
 
   test('une modification stockée entre-temps remplace la saisie au rechargement suivant', async ({
     pageGerante: page,
+    api,
   }) => {
-    await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
+    await api('/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirOnglet(page, 'tab-societe');
     await champ(page, 'ville').fill('Toamasina');
-    await apiPage(page, '/api/societe', 'PUT', { nom: 'Nom venu d’ailleurs', ville: 'Mahajanga' });
+    await api('/api/societe', 'PUT', { nom: 'Nom venu d’ailleurs', ville: 'Mahajanga' });
     await page.locator('#select-boutique').selectOption({ label: 'Analakely' });
     await expect(champ(page, 'nom')).toHaveValue('Nom venu d’ailleurs');
     await expect(champ(page, 'ville')).toHaveValue('Mahajanga');
@@ -172,13 +175,14 @@ test.describe('paramètres de la société', () => {
     pageGerante: page,
     browser,
     serveur,
+    api,
   }) => {
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Lecture société',
       permissions: { societe: 'lecture' },
     });
-    await apiPage(page, '/api/societe', 'PUT', { nom: 'Atelier' });
-    await apiPage(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' });
+    await api('/api/societe', 'PUT', { nom: 'Atelier' });
+    await api('/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' });
     await activerCompte(page, 'lectrice', groupe.id);
 
     const autre = await browser.newContext({ viewport: { width: 1280, height: 800 } });

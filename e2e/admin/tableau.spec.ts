@@ -49,12 +49,16 @@ async function deuxBoutiques(page: Page) {
 }
 
 test.describe('contre le serveur', () => {
-  test('la boutique choisie montre les chiffres de ses factures enregistrées', async ({ page, serveur }) => {
+  test('la boutique choisie montre les chiffres de ses factures enregistrées', async ({
+    page,
+    serveur,
+    api,
+  }) => {
     await page.setViewportSize({ width: 1280, height: 900 });
     await entrerGerante(page, serveur.url, 'patron');
     await expect(page.locator('#dash-cards')).toContainText('CA total');
     const { a } = await deuxBoutiques(page);
-    const stockees = await apiPage<Facture[]>(page, `/api/factures?boutiqueId=${a}`);
+    const stockees = await api<Facture[]>(`/api/factures?boutiqueId=${a}`);
     const somme = (statuts: string[]) =>
       stockees.filter((f) => statuts.includes(f.statut)).reduce((s, f) => s + f.totaux.totalTTC, 0);
 

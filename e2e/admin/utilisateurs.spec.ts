@@ -145,8 +145,8 @@ test.describe('administration des utilisateurs', () => {
     await expect(page.locator('#table-utilisateurs tbody tr')).toHaveCount(2);
   });
 
-  test('un nom d’utilisateur piégé s’affiche tel quel, sans script', async ({ pageGerante: page }) => {
-    await apiPage(page, '/api/auth/register', 'POST', {
+  test('un nom d’utilisateur piégé s’affiche tel quel, sans script', async ({ pageGerante: page, api }) => {
+    await api('/api/auth/register', 'POST', {
       username: '<img src=x onerror="window.__xss=1">',
       password: 'motdepasse',
     });

@@ -2,14 +2,7 @@
 // filters, balances per shop, linked movements from an invoice's cash-in, the read-only guard.
 
 import type { Page } from '@playwright/test';
-import {
-  activerCompte,
-  apiPage,
-  attendreCadre,
-  ouvrirVue,
-  seConnecter,
-  seDeconnecter,
-} from '../outils/ecran.ts';
+import { activerCompte, attendreCadre, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { ar } from '../outils/montants.ts';
 
@@ -27,8 +20,11 @@ function aujourdhui(): { iso: string; fr: string } {
 const cartes = (page: Page) => page.locator('#caisse-list .carte-mouvement');
 
 test.describe('caisse', () => {
-  test('saisit, modifie et supprime un mouvement dans la boutique choisie', async ({ pageGerante: page }) => {
-    const boutique = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
+  test('saisit, modifie et supprime un mouvement dans la boutique choisie', async ({
+    pageGerante: page,
+    api,
+  }) => {
+    const boutique = await api('/api/boutiques', 'POST', { nom: 'Analakely' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'caisse');
@@ -57,7 +53,7 @@ test.describe('caisse', () => {
     await expect(cartes(page).first()).toContainText('⬆️ Entrée — Fond de caisse');
     await expect(cartes(page).locator('.mouvement-montant')).toHaveText(`+${ar('50 000')}`);
     await expect(page.locator('#caisse-solde')).toHaveText(`Solde du ${jour.fr} : ${ar('50 000')}`);
-    const stocke = (await apiPage(page, '/api/caisse')) as unknown as { mouvements: Enr[] };
+    const stocke = (await api('/api/caisse')) as unknown as { mouvements: Enr[] };
     expect(stocke.mouvements[0]).toMatchObject({ boutiqueId: boutique.id, libelle: 'Fond de caisse' });
 
     await cartes(page).locator('[data-modifier-mouvement]').click();
@@ -100,32 +96,33 @@ test.describe('caisse', () => {
 
   test('donne les soldes par boutique, suit les filtres, et ouvre la facture d’un encaissement', async ({
     pageGerante: page,
+    api,
   }) => {
-    const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
-    const b = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
+    const a = await api('/api/boutiques', 'POST', { nom: 'Analakely' });
+    const b = await api('/api/boutiques', 'POST', { nom: 'Behoririka' });
     const jour = aujourdhui();
-    await apiPage(page, '/api/caisse', 'POST', {
+    await api('/api/caisse', 'POST', {
       type: 'entree',
       montant: 30000,
       libelle: 'Vente',
       date: jour.iso,
       boutiqueId: a.id,
     });
-    await apiPage(page, '/api/caisse', 'POST', {
+    await api('/api/caisse', 'POST', {
       type: 'sortie',
       montant: 45000,
       libelle: 'Loyer',
       date: '2026-01-05',
       boutiqueId: b.id,
     });
-    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa', boutiqueId: a.id });
-    const facture = await apiPage(page, '/api/factures', 'POST', {
+    const client = await api('/api/clients', 'POST', { nom: 'Rasoa', boutiqueId: a.id });
+    const facture = await api('/api/factures', 'POST', {
       clientId: client.id,
       statut: 'envoyee',
       boutiqueId: a.id,
       lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 20000, tva: 0 }],
     });
-    await apiPage(page, `/api/factures/${facture.id}/encaisser`, 'POST', { montant: 8000 });
+    await api(`/api/factures/${facture.id}/encaisser`, 'POST', { montant: 8000 });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'caisse');
@@ -168,14 +165,14 @@ test.describe('caisse', () => {
     await expect(page.locator('#apercu-infos')).toContainText(`Reste : ${ar('12 000')}`);
   });
 
-  test('en lecture seule : ni bouton ni crayon ni corbeille', async ({ pageGerante: page }) => {
-    await apiPage(page, '/api/caisse', 'POST', {
+  test('en lecture seule : ni bouton ni crayon ni corbeille', async ({ pageGerante: page, api }) => {
+    await api('/api/caisse', 'POST', {
       type: 'entree',
       montant: 1000,
       libelle: 'Vente',
       date: aujourdhui().iso,
     });
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Lecteurs',
       permissions: { caisse: 'lecture', factures: 'lecture' },
     });

@@ -5,7 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { peuplerAtelier } from '../outils/atelier.ts';
-import { apiPage, attendreCadre, creerCompteEcran, ouvrirVue } from '../outils/ecran.ts';
+import { attendreCadre, creerCompteEcran, ouvrirVue } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 
 test.use({ actionTimeout: 10_000 });
@@ -79,7 +79,7 @@ async function fermerDialogues(page: Page): Promise<void> {
 
 for (const largeur of [1280, 390]) {
   for (const theme of ['dark', 'light'] as const) {
-    test(`accessibilité à ${largeur} px, thème ${theme}`, async ({ page, serveur }) => {
+    test(`accessibilité à ${largeur} px, thème ${theme}`, async ({ page, serveur, api }) => {
       test.setTimeout(180_000);
       await page.setViewportSize({ width: largeur, height: largeur < 768 ? 844 : 800 });
       await page.addInitScript((t) => localStorage.setItem('velquin.theme', t), theme);
@@ -141,7 +141,7 @@ for (const largeur of [1280, 390]) {
       }
 
       // The messenger's panel, with a message of the signed-in user and one of another user.
-      await apiPage(page, '/api/messages', 'POST', {
+      await api('/api/messages', 'POST', {
         text: 'Bonjour, la commande est prête.',
         destinataireId: null,
       });

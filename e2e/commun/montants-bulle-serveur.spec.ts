@@ -4,7 +4,7 @@
 
 import type { Page } from '@playwright/test';
 import { peuplerAtelier } from '../outils/atelier.ts';
-import { apiPage, attendreCadre, creerCompteEcran, ouvrirVue } from '../outils/ecran.ts';
+import { attendreCadre, creerCompteEcran, ouvrirVue } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 
@@ -154,10 +154,11 @@ for (const largeur of [1280, 390]) {
   test(`la dernière ligne d'une longue liste passe au-dessus de la bulle à ${largeur} px`, async ({
     page,
     serveur,
+    api,
   }) => {
     test.setTimeout(90_000);
     await entrer(page, serveur, largeur);
-    for (let i = 1; i <= 30; i++) await apiPage(page, '/api/clients', 'POST', { nom: `Cliente ${i}` });
+    for (let i = 1; i <= 30; i++) await api('/api/clients', 'POST', { nom: `Cliente ${i}` });
     await page.reload();
     await expect(page.locator('#messenger-fab')).toBeVisible();
     await ouvrirVue(page, 'clients');

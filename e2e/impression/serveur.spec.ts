@@ -260,8 +260,9 @@ test.describe('pages imprimées, mesurées sur l’impression de Chromium', () =
   ] as const) {
     test(`tickets de ${colonnes} colonnes : une page de ${papier} mm par ticket, aussi longue que lui`, async ({
       page,
+      api,
     }) => {
-      await apiPage(page, '/api/societe', 'PUT', { largeurTicket: colonnes });
+      await api('/api/societe', 'PUT', { largeurTicket: colonnes });
       await page.reload();
       await attendreCadre(page, 'gerante');
       await expect(page.locator('#table-factures tbody tr')).toHaveCount(2);

@@ -16,6 +16,7 @@ export type ApiConnectee = <T = FicheServeur>(
   chemin: string,
   methode?: string,
   corps?: unknown,
+  sansJeton?: boolean,
 ) => Promise<T>;
 
 export type PagesStatiques = Awaited<ReturnType<typeof servirPages>>;
@@ -40,7 +41,7 @@ export const test = base.extend<
     await utiliser(page);
   },
   api: async ({ page }, utiliser) => {
-    await utiliser((chemin, methode, corps) => apiPage(page, chemin, methode, corps));
+    await utiliser((chemin, methode, corps, sansJeton) => apiPage(page, chemin, methode, corps, sansJeton));
   },
   pages: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright reads what a fixture needs from this pattern.

@@ -212,9 +212,10 @@ test.describe('écran SMS', () => {
 
   test('la passerelle n’accepte qu’un SMS sur trois : la ligne de résultat et l’historique le disent', async ({
     page,
+    api,
   }) => {
     await peupler(page);
-    await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'sms');
@@ -247,6 +248,7 @@ test.describe('écran SMS', () => {
 
   test('une clé enregistrée sous un autre secret du serveur : la carte dit qu’elle est illisible', async ({
     page,
+    api,
   }) => {
     await serveur.fermer();
     const base = join(mkdtempSync(join(tmpdir(), 'velquin-sms-secret-')), 'velquin.db');
@@ -255,7 +257,7 @@ test.describe('écran SMS', () => {
       sms: { url: urlPasserelle, secret: 'premier-secret' },
     });
     await peupler(page);
-    await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
     await serveur.fermer();
     serveur = await serveurFrais({ fichierBase: base, sms: { url: urlPasserelle, secret: 'secret-change' } });
     await page.goto(serveur.url);
@@ -273,9 +275,9 @@ test.describe('écran SMS', () => {
     );
   });
 
-  test('envoi de test : refus du numéro, puis le message fixe sans noms', async ({ page }) => {
+  test('envoi de test : refus du numéro, puis le message fixe sans noms', async ({ page, api }) => {
     await peupler(page);
-    await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: '' });
+    await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: '' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'sms');
@@ -305,10 +307,11 @@ test.describe('écran SMS', () => {
 
   test('modèles : modifier puis supprimer celui en cours de modification remet le formulaire', async ({
     page,
+    api,
   }) => {
     await peupler(page);
-    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Ligne 1\nLigne 2' });
-    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Merci', texte: 'Merci {{nom}}' });
+    await api('/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Ligne 1\nLigne 2' });
+    await api('/api/sms/modeles', 'POST', { nom: 'Merci', texte: 'Merci {{nom}}' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'sms');
@@ -330,13 +333,16 @@ test.describe('écran SMS', () => {
     ]);
   });
 
-  test('en lecture seule : avis de l’administrateur, ni envoi ni gestion des modèles', async ({ page }) => {
+  test('en lecture seule : avis de l’administrateur, ni envoi ni gestion des modèles', async ({
+    page,
+    api,
+  }) => {
     await peupler(page);
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Lecture SMS',
       permissions: { sms: 'lecture', factures: 'lecture', clients: 'lecture' },
     });
-    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
+    await api('/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
     await seDeconnecter(page);
     await creerCompteEcran(page, 'vendeuse', 'motdepasse');
     await seConnecter(page, 'gerante', 'motdepasse');
@@ -377,17 +383,18 @@ async function editerFacture(page: Page): Promise<void> {
 test.describe('SMS après un changement de statut', () => {
   test('passée à « Envoyée » : le modèle « commande » rempli, envoyé, fermé 1,5 s après', async ({
     page,
+    api,
   }) => {
     const { rabe } = await peupler(page);
-    await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
-    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Rappel {{nom}}' });
-    await apiPage(page, '/api/sms/modeles', 'POST', {
+    await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    await api('/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Rappel {{nom}}' });
+    await api('/api/sms/modeles', 'POST', {
       nom: 'Commande prête',
       texte: 'Bonjour {{nom}}, total {{montant}}, {{nombreArticles}} article(s).',
     });
-    const liste = (await apiPage(page, '/api/factures')) as unknown as Enr[];
-    for (const f of liste) await apiPage(page, `/api/factures/${f.id}`, 'DELETE');
-    await apiPage(page, '/api/factures', 'POST', {
+    const liste = (await api('/api/factures')) as unknown as Enr[];
+    for (const f of liste) await api(`/api/factures/${f.id}`, 'DELETE');
+    await api('/api/factures', 'POST', {
       clientId: rabe,
       date: AUJOURDHUI,
       statut: 'brouillon',
@@ -429,14 +436,14 @@ test.describe('SMS après un changement de statut', () => {
     expect(recues.at(-1)).toEqual({ from: 'Tolvar', messages: [{ to: '+261341122233', text: attendu }] });
   });
 
-  test('un client sans téléphone : le toast, et aucun dialogue', async ({ page }) => {
+  test('un client sans téléphone : le toast, et aucun dialogue', async ({ page, api }) => {
     await peupler(page);
-    await apiPage(page, '/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
-    const liste = (await apiPage(page, '/api/factures')) as unknown as Enr[];
-    for (const f of liste) await apiPage(page, `/api/factures/${f.id}`, 'DELETE');
-    const clients = (await apiPage(page, '/api/clients')) as unknown as Enr[];
+    await api('/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
+    const liste = (await api('/api/factures')) as unknown as Enr[];
+    for (const f of liste) await api(`/api/factures/${f.id}`, 'DELETE');
+    const clients = (await api('/api/clients')) as unknown as Enr[];
     const sans = clients.find((c) => c.nom === 'Sans Numéro')!.id;
-    await apiPage(page, '/api/factures', 'POST', {
+    await api('/api/factures', 'POST', {
       clientId: sans,
       date: AUJOURDHUI,
       statut: 'brouillon',
@@ -460,26 +467,26 @@ test.describe('captures', () => {
     [1280, 900],
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
-      test(`SMS ${largeur} px, thème ${theme}`, async ({ page }) => {
+      test(`SMS ${largeur} px, thème ${theme}`, async ({ page, api }) => {
         await page.setViewportSize({ width: largeur, height: hauteur });
         await peupler(page);
         await page.evaluate((t) => localStorage.setItem('velquin.theme', t), theme);
-        await apiPage(page, '/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
-        await apiPage(page, '/api/sms/modeles', 'POST', {
+        await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+        await api('/api/sms/modeles', 'POST', {
           nom: 'Relance',
           texte: 'Bonjour {{nom}}, reste {{montant}}.',
         });
-        await apiPage(page, '/api/sms/modeles', 'POST', {
+        await api('/api/sms/modeles', 'POST', {
           nom: 'Commande prête',
           texte: 'Votre commande est prête.',
         });
-        await apiPage(page, '/api/sms/send', 'POST', {
+        await api('/api/sms/send', 'POST', {
           to: ['034 11 222 33'],
           text: 'Bonjour {{nom}}, votre robe est prête.',
           names: { '034 11 222 33': 'Rabe Hery' },
         });
         refus = { statut: 402, error: 'Solde insuffisant' };
-        await apiPage(page, '/api/sms/send', 'POST', { to: ['0321122233'], text: 'Promotion', names: {} });
+        await api('/api/sms/send', 'POST', { to: ['0321122233'], text: 'Promotion', names: {} });
         refus = null;
         await page.reload();
         await attendreCadre(page, 'gerante');

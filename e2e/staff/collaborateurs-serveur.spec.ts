@@ -61,6 +61,7 @@ async function imageDuBloc(page: Page, type: string, x: number, y: number) {
 test.describe('annuaire du personnel', () => {
   test('création, fonction libre, téléphone, salaire, recherche, inactifs et suppression', async ({
     pageGerante: page,
+    api,
   }) => {
     await ouvrirVue(page, 'collaborateurs');
     await expect(page.locator('#vide-collaborateurs')).toBeVisible();
@@ -113,7 +114,7 @@ test.describe('annuaire du personnel', () => {
     await page.click('#modal-collaborateur [data-fermer] >> nth=0');
 
     // A second record stored without the display's spaces.
-    await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Naina', telephone: '0329988777' });
+    await api('/api/collaborateurs', 'POST', { nom: 'Naina', telephone: '0329988777' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'collaborateurs');
@@ -178,9 +179,10 @@ test.describe('annuaire du personnel', () => {
 
   test('boutiques : le filtre donne sa boutique, les badges de comptes liés apparaissent', async ({
     pageGerante: page,
+    api,
   }) => {
-    const a = await apiPage(page, '/api/boutiques', 'POST', { nom: 'Analakely' });
-    await apiPage(page, '/api/boutiques', 'POST', { nom: 'Behoririka' });
+    const a = await api('/api/boutiques', 'POST', { nom: 'Analakely' });
+    await api('/api/boutiques', 'POST', { nom: 'Behoririka' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await page.selectOption('#select-boutique', a.id);
@@ -198,11 +200,11 @@ test.describe('annuaire du personnel', () => {
     await expect(lignes(page).first().locator('td').nth(3)).toHaveText('Analakely');
 
     // An account linked to Fara: its badge shows after the next staff reload.
-    const fara = (await apiPage<Enr[]>(page, `/api/collaborateurs?boutiqueId=${a.id}`))[0]!;
-    await apiPage(page, '/api/auth/register', 'POST', { username: 'fara', password: 'motdepasse' });
-    const comptes = await apiPage<Enr[]>(page, '/api/utilisateurs');
+    const fara = (await api<Enr[]>(`/api/collaborateurs?boutiqueId=${a.id}`))[0]!;
+    await api('/api/auth/register', 'POST', { username: 'fara', password: 'motdepasse' });
+    const comptes = await api<Enr[]>('/api/utilisateurs');
     const compte = comptes.find((u) => u.username === 'fara')!;
-    await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', {
+    await api(`/api/utilisateurs/${compte.id}`, 'PUT', {
       collaborateurId: fara.id,
       statut: 'actif',
     });
@@ -213,13 +215,16 @@ test.describe('annuaire du personnel', () => {
     await expect(badge).toHaveAttribute('title', 'Compte de connexion lié');
   });
 
-  test('lecture seule : aucun bouton d’écriture, même après une recherche', async ({ pageGerante: page }) => {
-    await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+  test('lecture seule : aucun bouton d’écriture, même après une recherche', async ({
+    pageGerante: page,
+    api,
+  }) => {
+    await api('/api/collaborateurs', 'POST', { nom: 'Rasoa' });
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Consultation',
       permissions: { collaborateurs: 'lecture', dashboard: 'lecture' },
     });
-    await apiPage(page, '/api/auth/register', 'POST', { username: 'lova', password: 'motdepasse' });
+    await api('/api/auth/register', 'POST', { username: 'lova', password: 'motdepasse' });
     await activerCompte(page, 'lova', groupe.id);
     await seDeconnecter(page);
     await seConnecter(page, 'lova', 'motdepasse');
@@ -244,8 +249,9 @@ test.describe('annuaire du personnel', () => {
 test.describe('documents d’identité', () => {
   test('une grande photo part réduite en JPEG, s’affiche, se remplace et se supprime', async ({
     pageGerante: page,
+    api,
   }) => {
-    await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
+    await api('/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'collaborateurs');
@@ -302,15 +308,16 @@ test.describe('documents d’identité', () => {
     expect(
       await apiPage(
         page,
-        `/api/collaborateurs/${(await apiPage<Enr[]>(page, '/api/collaborateurs'))[0]!.id}/documents`,
+        `/api/collaborateurs/${(await api<Enr[]>('/api/collaborateurs'))[0]!.id}/documents`,
       ),
     ).toEqual([]);
   });
 
   test('PNG transparent sur fond blanc, petite image gardée, formats refusés', async ({
     pageGerante: page,
+    api,
   }) => {
-    await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
+    await api('/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'collaborateurs');
@@ -354,12 +361,13 @@ test.describe('documents d’identité', () => {
 
   test('un collaborateur supprimé ailleurs : « Documents indisponibles », le dialogue reste utilisable', async ({
     pageGerante: page,
+    api,
   }) => {
-    const rasoa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rasoa' });
+    const rasoa = await api('/api/collaborateurs', 'POST', { nom: 'Rasoa' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'collaborateurs');
-    await apiPage(page, `/api/collaborateurs/${rasoa.id}`, 'DELETE');
+    await api(`/api/collaborateurs/${rasoa.id}`, 'DELETE');
     await lignes(page).first().locator('[data-edit-collab]').click();
     await expect(page.locator('#documents-erreur')).toHaveText(
       'Documents indisponibles : Collaborateur introuvable.',

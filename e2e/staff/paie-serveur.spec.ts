@@ -119,13 +119,14 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
   test('génère les bulletins du mois, retient une avance, et imprime la sélection et l’état nominatif', async ({
     page,
     serveur,
+    api,
   }) => {
     const { hery } = await demarrer(page, serveur);
     const mois = await page.evaluate(
       () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
     );
     expect(mois).toMatch(/^\d{4}-\d{2}$/);
-    await apiPage(page, '/api/avances', 'POST', {
+    await api('/api/avances', 'POST', {
       collaborateurId: hery,
       date: `${mois}-05`,
       type: 'periode',
@@ -177,15 +178,16 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
   test('un nouveau bulletin reprend les avances et primes dues, et les retire au changement de mois', async ({
     page,
     serveur,
+    api,
   }) => {
     const { hery } = await demarrer(page, serveur);
-    await apiPage(page, '/api/avances', 'POST', {
+    await api('/api/avances', 'POST', {
       collaborateurId: hery,
       date: '2026-09-15',
       type: 'periode',
       montant: 70000,
     });
-    await apiPage(page, '/api/primes-recurrentes', 'POST', {
+    await api('/api/primes-recurrentes', 'POST', {
       collaborateurId: hery,
       libelle: 'Ancienneté',
       montant: 30000,
@@ -222,7 +224,7 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#modal-bulletin')).toBeVisible();
     await page.click('#form-bulletin button[type="submit"]');
     await expect(page.locator('#toast')).toHaveText('Bulletin enregistré.');
-    const enregistre = ((await apiPage(page, '/api/bulletins')) as unknown as Enr[])[0]!;
+    const enregistre = ((await api('/api/bulletins')) as unknown as Enr[])[0]!;
     expect(enregistre).toMatchObject({ periode: '2026-10', retenues: [], brut: 530000 });
   });
 
@@ -292,17 +294,18 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
   test('un bulletin dont le collaborateur a disparu s’ouvre sans choix et s’arrête sur « Sélectionnez un collaborateur. »', async ({
     page,
     serveur,
+    api,
   }) => {
     const { soa } = await demarrer(page, serveur);
     const mois = await page.evaluate(
       () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
     );
-    await apiPage(page, '/api/bulletins', 'POST', {
+    await api('/api/bulletins', 'POST', {
       collaborateurId: soa,
       periode: mois,
       salaireBase: 350000,
     });
-    await apiPage(page, `/api/collaborateurs/${soa}`, 'DELETE');
+    await api(`/api/collaborateurs/${soa}`, 'DELETE');
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'paie');
@@ -319,15 +322,15 @@ test.describe('paie dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#modal-bulletin')).toBeVisible();
   });
 
-  test('un lecteur voit la paie sans pouvoir la changer', async ({ page, serveur }) => {
+  test('un lecteur voit la paie sans pouvoir la changer', async ({ page, serveur, api }) => {
     const { hery } = await demarrer(page, serveur);
-    await apiPage(page, '/api/bulletins/generer', 'POST', {
+    await api('/api/bulletins/generer', 'POST', {
       periode: await page.evaluate(
         () => (document.getElementById('filtre-bulletin-periode') as HTMLInputElement).value,
       ),
     });
-    await apiPage(page, '/api/avances', 'POST', { collaborateurId: hery, date: '2026-09-01', montant: 1000 });
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+    await api('/api/avances', 'POST', { collaborateurId: hery, date: '2026-09-01', montant: 1000 });
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Lecteurs paie',
       permissions: { collaborateurs: 'lecture', dashboard: 'lecture' },
     });

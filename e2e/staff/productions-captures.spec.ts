@@ -94,14 +94,14 @@ for (const largeur of [390, 1280]) {
   }
 }
 
-test('capture du détail vu par une couturière en lecture, à 390 px', async ({ page, serveur }) => {
+test('capture du détail vu par une couturière en lecture, à 390 px', async ({ page, serveur, api }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await entrerGerante(page, serveur.url);
   await peupler(page);
-  const fanja = ((await apiPage(page, '/api/collaborateurs')) as unknown as Enr[]).find(
+  const fanja = ((await api('/api/collaborateurs')) as unknown as Enr[]).find(
     (c) => c.nom === 'Fanja Rakoto',
   )!;
-  const groupe = await apiPage(page, '/api/groupes', 'POST', {
+  const groupe = await api('/api/groupes', 'POST', {
     nom: 'Couturières',
     permissions: { productions: 'lecture' },
   });
@@ -112,14 +112,12 @@ test('capture du détail vu par une couturière en lecture, à 390 px', async ({
       body: JSON.stringify({ username: 'fanja', password: 'motdepasse' }),
     }),
   );
-  const compte = ((await apiPage(page, '/api/utilisateurs')) as unknown as Enr[]).find(
-    (u) => u.username === 'fanja',
-  )!;
-  await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', {
+  const compte = ((await api('/api/utilisateurs')) as unknown as Enr[]).find((u) => u.username === 'fanja')!;
+  await api(`/api/utilisateurs/${compte.id}`, 'PUT', {
     statut: 'actif',
     collaborateurId: fanja.id,
   });
-  await apiPage(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
+  await api(`/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
   await page.evaluate(() => localStorage.removeItem('velquin.token'));
   await page.reload();
   await seConnecter(page, 'fanja', 'motdepasse');

@@ -1,12 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  apiPage,
-  attendreCadre,
-  entrerGerante,
-  ouvrirVue,
-  seConnecter,
-  seDeconnecter,
-} from '../outils/ecran.ts';
+import { attendreCadre, entrerGerante, ouvrirVue, seConnecter, seDeconnecter } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
@@ -20,12 +13,13 @@ test.describe('productions avec le serveur', () => {
   test('une gérante crée un lot, saisit pour ses couturiers et voit les totaux de chacun', async ({
     page,
     serveur,
+    api,
   }) => {
     page.on('dialog', (d) => void d.accept());
     await entrerGerante(page, serveur.url);
-    await apiPage(page, '/api/produits', 'POST', { nom: 'Robe brodée', reference: 'RB-01', prixHT: 45000 });
+    await api('/api/produits', 'POST', { nom: 'Robe brodée', reference: 'RB-01', prixHT: 45000 });
     for (const c of [{ nom: 'Soa' }, { nom: 'Rado' }, { nom: 'Partie', actif: false }]) {
-      await apiPage(page, '/api/collaborateurs', 'POST', c);
+      await api('/api/collaborateurs', 'POST', c);
     }
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -160,9 +154,10 @@ test.describe('productions avec le serveur', () => {
 
   test('l’avancement arrondit les moitiés vers le haut : 29 / 200 font 15 %, 57 / 200 font 29 %', async ({
     pageGerante: page,
+    api,
   }) => {
-    const soa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
-    const lot = await apiPage(page, '/api/productions', 'POST', {
+    const soa = await api('/api/collaborateurs', 'POST', { nom: 'Soa' });
+    const lot = await api('/api/productions', 'POST', {
       nom: 'Uniformes',
       modeles: [
         { nom: 'Blouse', quantiteCible: 200 },
@@ -174,7 +169,7 @@ test.describe('productions avec le serveur', () => {
       [blouse, 29],
       [jupe, 57],
     ] as const) {
-      await apiPage(page, `/api/productions/${lot.id}/realisations`, 'POST', {
+      await api(`/api/productions/${lot.id}/realisations`, 'POST', {
         modeleId,
         quantite,
         collaborateurId: soa.id,
@@ -195,31 +190,32 @@ test.describe('productions avec le serveur', () => {
 
   test('une couturière en lecture saisit sa production et reçoit « Accès en lecture seule. » ailleurs', async ({
     pageGerante: page,
+    api,
   }) => {
-    const soa = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Soa' });
-    const rado = await apiPage(page, '/api/collaborateurs', 'POST', { nom: 'Rado' });
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+    const soa = await api('/api/collaborateurs', 'POST', { nom: 'Soa' });
+    const rado = await api('/api/collaborateurs', 'POST', { nom: 'Rado' });
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Couturières',
       permissions: { productions: 'lecture' },
     });
-    const lot = await apiPage(page, '/api/productions', 'POST', {
+    const lot = await api('/api/productions', 'POST', {
       nom: 'Uniformes',
       modeles: [{ nom: 'Blouse', reference: 'BL', quantiteCible: 20 }],
     });
     const blouse = (lot.modeles as Enr[])[0]!.id;
-    await apiPage(page, `/api/productions/${lot.id}/realisations`, 'POST', {
+    await api(`/api/productions/${lot.id}/realisations`, 'POST', {
       modeleId: blouse,
       quantite: 5,
       collaborateurId: rado.id,
     });
-    await apiPage(page, '/api/auth/register', 'POST', { username: 'soa', password: 'motdepasse' }, true);
-    const comptes = (await apiPage(page, '/api/utilisateurs')) as unknown as Enr[];
+    await api('/api/auth/register', 'POST', { username: 'soa', password: 'motdepasse' }, true);
+    const comptes = (await api('/api/utilisateurs')) as unknown as Enr[];
     const compte = comptes.find((u) => u.username === 'soa')!;
-    await apiPage(page, `/api/utilisateurs/${compte.id}`, 'PUT', {
+    await api(`/api/utilisateurs/${compte.id}`, 'PUT', {
       statut: 'actif',
       collaborateurId: soa.id,
     });
-    await apiPage(page, `/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
+    await api(`/api/utilisateurs/${compte.id}/groupe`, 'PUT', { groupeId: groupe.id });
     await seDeconnecter(page);
     await seConnecter(page, 'soa', 'motdepasse');
     await attendreCadre(page, 'soa');
@@ -263,7 +259,7 @@ test.describe('productions avec le serveur', () => {
     await page.click('#btn-nouvelle-production');
     await expect(toast(page)).toHaveText('Accès en lecture seule.');
     await expect(page.locator('#modal-production')).toBeHidden();
-    const apres = (await apiPage(page, `/api/productions/${lot.id}`)) as Enr;
+    const apres = (await api(`/api/productions/${lot.id}`)) as Enr;
     expect(apres.statut).toBe('ouverte');
   });
 });

@@ -64,6 +64,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
   test('encaisse, marque payée et supprime, en rouvrant l’aperçu sur les données rechargées', async ({
     page,
     serveur,
+    api,
   }) => {
     const { facture } = await demarrer(page, serveur);
     const numero = String(facture.numero);
@@ -98,7 +99,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     expect(invite.message()).toBe(`Montant encaissé (reste à payer : ${ar('15 000')}) :`);
     await expect(page.locator('#modal-apercu')).toBeVisible();
     await expect(infos).toContainText(`Reste : ${ar('9 000')}`);
-    const stockee = await apiPage(page, `/api/factures/${facture.id}`);
+    const stockee = await api(`/api/factures/${facture.id}`);
     expect(stockee.totalEncaisse).toBe(6000);
     // More than what is left: the server's message alone.
     repondre(page, '9001');
@@ -115,7 +116,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
       'btn-supprimer-facture',
       'Fermer',
     ]);
-    expect((await apiPage(page, `/api/factures/${facture.id}`)).totalEncaisse).toBe(6000);
+    expect((await api(`/api/factures/${facture.id}`)).totalEncaisse).toBe(6000);
 
     const question = repondre(page, null);
     await page.click('#btn-supprimer-facture');
@@ -130,8 +131,8 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
       'Erreur : Cette facture a des encaissements au livre de caisse : supprimez-les d’abord du livre de caisse.',
     );
     await expect(page.locator('#modal-apercu')).toBeVisible();
-    const caisse = (await apiPage(page, '/api/caisse')) as unknown as { mouvements: { id: string }[] };
-    await apiPage(page, `/api/caisse/${caisse.mouvements[0]!.id}`, 'DELETE');
+    const caisse = (await api('/api/caisse')) as unknown as { mouvements: { id: string }[] };
+    await api(`/api/caisse/${caisse.mouvements[0]!.id}`, 'DELETE');
     repondre(page, '');
     await page.click('#btn-supprimer-facture');
     await expect(page.locator('#toast')).toHaveText('Facture supprimée.');
@@ -142,16 +143,17 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
   test('une vendeuse demande une modification, l’administratrice l’approuve, la vendeuse modifie', async ({
     page,
     serveur,
+    api,
   }) => {
     const { client } = await demarrer(page, serveur);
-    const payee = await apiPage(page, '/api/factures', 'POST', {
+    const payee = await api('/api/factures', 'POST', {
       clientId: client.id,
       statut: 'payee',
       lignes: LIGNE,
       journalModifications: [],
     });
     const numero = String(payee.numero);
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Vendeuses',
       permissions: { factures: 'ecriture', clients: 'ecriture', produits: 'lecture' },
     });
@@ -214,17 +216,18 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
   test('refuser sans motif (invite annulée) refuse quand même, et le journal s’affiche replié', async ({
     page,
     serveur,
+    api,
   }) => {
     const { client } = await demarrer(page, serveur);
-    const payee = await apiPage(page, '/api/factures', 'POST', {
+    const payee = await api('/api/factures', 'POST', {
       clientId: client.id,
       statut: 'payee',
       lignes: LIGNE,
     });
     // Two changes to the paid invoice by the administrator fill its journal.
     for (const notes of ['Première retouche', 'Seconde retouche']) {
-      await apiPage(page, `/api/factures/${payee.id}`, 'PUT', {
-        ...(await apiPage(page, `/api/factures/${payee.id}`)),
+      await api(`/api/factures/${payee.id}`, 'PUT', {
+        ...(await api(`/api/factures/${payee.id}`)),
         notes,
         motifModification: notes === 'Seconde retouche' ? 'oubli' : '',
       });
@@ -242,7 +245,7 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     await expect(entrees.first()).toContainText('Motif : oubli');
     await expect(entrees.nth(1)).not.toContainText('Motif');
 
-    await apiPage(page, `/api/factures/${payee.id}/demande-modification`, 'POST', {
+    await api(`/api/factures/${payee.id}/demande-modification`, 'POST', {
       motif: 'remise oubliée',
     });
     await page.click('#modal-apercu [data-fermer]');
@@ -254,18 +257,19 @@ test.describe('aperçu dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#toast')).toHaveText('Demande refusée.');
     expect(invite.message()).toBe('Motif du refus (optionnel) :');
     await expect(page.locator('#apercu-infos .badge-demande')).toHaveText('✗ demande refusée');
-    const stockee = await apiPage(page, `/api/factures/${payee.id}`);
+    const stockee = await api(`/api/factures/${payee.id}`);
     expect(stockee.demandeModification).toMatchObject({ statut: 'refusee', motifDecision: '' });
   });
 
   test('un « Marquer payée » refusé montre « Erreur : » et laisse l’aperçu tel quel', async ({
     page,
     serveur,
+    api,
   }) => {
     const { facture } = await demarrer(page, serveur);
     await ouvrirApercuDe(page, String(facture.numero));
     // Deleted elsewhere meanwhile: the server refuses the change.
-    await apiPage(page, `/api/factures/${facture.id}`, 'DELETE');
+    await api(`/api/factures/${facture.id}`, 'DELETE');
     await page.click('#btn-statut-paye');
     await expect(page.locator('#toast')).toHaveText('Erreur : Facture introuvable.');
     await expect(page.locator('#modal-apercu')).toBeVisible();

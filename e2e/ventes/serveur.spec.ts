@@ -78,6 +78,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
   test('une ligne démesurée est refusée par le serveur : le toast le dit, l’éditeur reste ouvert, rien n’est écrit', async ({
     page,
     serveur,
+    api,
   }) => {
     await demarrerAvecClient(page, serveur);
     await ouvrirVue(page, 'factures');
@@ -94,7 +95,7 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
       `Erreur lors de l'enregistrement : La quantité de la ligne 1 dépasse la limite autorisée (1${NNBSP}000${NNBSP}000).`,
     );
     await expect(page.locator('#modal-facture')).toBeVisible();
-    expect(await apiPage(page, '/api/factures')).toEqual([]);
+    expect(await api('/api/factures')).toEqual([]);
     // Brought back within the bounds, the same line is saved.
     await ligne.locator('.ligne-quantite').fill('2');
     await page.click('#form-facture button[type="submit"]');
@@ -103,10 +104,11 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('la liste des clients montre le crédit d’un client dont une facture porte un acompte', async ({
     pageGerante: page,
+    api,
   }) => {
-    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', ville: 'Antsirabe' });
-    await apiPage(page, '/api/clients', 'POST', { nom: 'Sans crédit' });
-    await apiPage(page, '/api/factures', 'POST', {
+    const client = await api('/api/clients', 'POST', { nom: 'Rasoa Haingo', ville: 'Antsirabe' });
+    await api('/api/clients', 'POST', { nom: 'Sans crédit' });
+    await api('/api/factures', 'POST', {
       clientId: client.id,
       statut: 'envoyee',
       acompte: 15000,
@@ -125,8 +127,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('doublon possible à la saisie, confirmation d’un doublon certain, et avertissement du serveur', async ({
     pageGerante: page,
+    api,
   }) => {
-    await apiPage(page, '/api/clients', 'POST', { nom: 'Rasoa Haingo', telephone: '034 11 222 33' });
+    await api('/api/clients', 'POST', { nom: 'Rasoa Haingo', telephone: '034 11 222 33' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'clients');
@@ -182,8 +185,9 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('un client de passage bloque l’acompte, décliner son identité le libère', async ({
     pageGerante: page,
+    api,
   }) => {
-    await apiPage(page, '/api/clients', 'POST', { nom: 'Client(e) de passage' });
+    await api('/api/clients', 'POST', { nom: 'Client(e) de passage' });
     await page.reload();
     await attendreCadre(page, 'gerante');
     await ouvrirVue(page, 'factures');
@@ -209,17 +213,18 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
     await expect(page.locator('#facture-acompte')).toBeEnabled();
     await expect(page.locator('#acompte-passage-msg')).toBeHidden();
     await expect(page.locator('#btn-identifier-client')).toBeHidden();
-    const clients = (await apiPage(page, '/api/clients')) as unknown as Enr[];
+    const clients = (await api('/api/clients')) as unknown as Enr[];
     expect(clients.map((c) => [c.nom, c.telephone])).toEqual([['Rabe Jean', '034 12 345 67']]);
   });
 
   test('le filtre client et les dates survivent au rechargement, avec la ligne de résumé', async ({
     pageGerante: page,
+    api,
   }) => {
-    const a = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
-    const b = await apiPage(page, '/api/clients', 'POST', { nom: 'Beta' });
+    const a = await api('/api/clients', 'POST', { nom: 'Alpha' });
+    const b = await api('/api/clients', 'POST', { nom: 'Beta' });
     const facture = (clientId: string, date: string, modePaiement: string, prix: number) =>
-      apiPage(page, '/api/factures', 'POST', {
+      api('/api/factures', 'POST', {
         clientId,
         date,
         modePaiement,
@@ -272,10 +277,11 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('tout sélectionner coche aussi les lignes qu’une longue liste dessine ensuite', async ({
     pageGerante: page,
+    api,
   }) => {
-    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
+    const client = await api('/api/clients', 'POST', { nom: 'Alpha' });
     for (let i = 0; i < 130; i++) {
-      await apiPage(page, '/api/factures', 'POST', {
+      await api('/api/factures', 'POST', {
         clientId: client.id,
         date: '2026-03-01',
         lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 1000 + i, tva: 0 }],
@@ -297,18 +303,19 @@ test.describe('ventes dans le navigateur, avec le serveur', () => {
 
   test('un groupe qui ne fait que lire ne voit aucun contrôle de création, de modification ou de suppression', async ({
     pageGerante: page,
+    api,
   }) => {
-    const client = await apiPage(page, '/api/clients', 'POST', { nom: 'Alpha' });
-    await apiPage(page, '/api/produits', 'POST', { nom: 'Robe', prixHT: 1000 });
-    await apiPage(page, '/api/factures', 'POST', {
+    const client = await api('/api/clients', 'POST', { nom: 'Alpha' });
+    await api('/api/produits', 'POST', { nom: 'Robe', prixHT: 1000 });
+    await api('/api/factures', 'POST', {
       clientId: client.id,
       lignes: [{ designation: 'Robe', quantite: 1, prixUnitaireHT: 1000, tva: 0 }],
     });
-    const groupe = await apiPage(page, '/api/groupes', 'POST', {
+    const groupe = await api('/api/groupes', 'POST', {
       nom: 'Lecture ventes',
       permissions: { factures: 'lecture', produits: 'lecture', clients: 'lecture' },
     });
-    await apiPage(page, '/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' }, true);
+    await api('/api/auth/register', 'POST', { username: 'lectrice', password: 'motdepasse' }, true);
     await activerCompte(page, 'lectrice', groupe.id);
     await seDeconnecter(page);
     await seConnecter(page, 'lectrice', 'motdepasse');
