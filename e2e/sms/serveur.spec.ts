@@ -19,7 +19,7 @@ import {
   seConnecter,
   seDeconnecter,
 } from '../outils/ecran.ts';
-import { expect, test } from '../outils/fixtures.ts';
+import { test as base, expect } from '../outils/fixtures.ts';
 import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
 
 const DOSSIER = process.env.VELQUIN_CAPTURES ?? join(tmpdir(), 'captures-sms');
@@ -36,6 +36,13 @@ let acceptes: number | null = null;
 let credits = 120;
 let passerelle: Server;
 let urlPasserelle = '';
+
+/** Each test's server relays to the fake gateway. */
+const test = base.extend({
+  optionsServeur: async ({ optionsServeur }, utiliser) => {
+    await utiliser({ ...optionsServeur, sms: { url: urlPasserelle, secret: 'secret-e2e-sms' } });
+  },
+});
 
 test.beforeAll(async () => {
   passerelle = createServer((req, res) => {
@@ -70,16 +77,11 @@ test.afterAll(async () => {
   await new Promise((ok) => passerelle.close(ok));
 });
 
-let serveur: ServeurTest;
-test.beforeEach(async () => {
+test.beforeEach(() => {
   recues = [];
   refus = null;
   acceptes = null;
   credits = 120;
-  serveur = await serveurFrais({ sms: { url: urlPasserelle, secret: 'secret-e2e-sms' } });
-});
-test.afterEach(async () => {
-  await serveur.fermer();
 });
 
 test.use({ viewport: { width: 1280, height: 900 } });
@@ -95,7 +97,7 @@ const ligne = (designation: string, prix: number) => ({
 });
 
 /** The administrator, three clients (one without phone) and an invoice sent to Rabe. */
-async function peupler(page: Page): Promise<{ rabe: string; soa: string }> {
+async function peupler(page: Page, serveur: ServeurTest): Promise<{ rabe: string; soa: string }> {
   await entrerGerante(page, serveur.url);
   const rabe = (await apiPage(page, '/api/clients', 'POST', { nom: 'Rabe Hery', telephone: '034 11 222 33' }))
     .id;
@@ -113,8 +115,11 @@ async function peupler(page: Page): Promise<{ rabe: string; soa: string }> {
 }
 
 test.describe('écran SMS', () => {
-  test('réglages, modèle, destinataires, envoi groupé réussi puis refusé, historique', async ({ page }) => {
-    await peupler(page);
+  test('réglages, modèle, destinataires, envoi groupé réussi puis refusé, historique', async ({
+    page,
+    serveur,
+  }) => {
+    await peupler(page, serveur);
     await ouvrirVue(page, 'sms');
     await expect(page.locator('#sms-solde')).toHaveText(
       "💰 Solde : inconnu - effectuez un envoi pour l'afficher.",
@@ -213,8 +218,9 @@ test.describe('écran SMS', () => {
   test('la passerelle n’accepte qu’un SMS sur trois : la ligne de résultat et l’historique le disent', async ({
     page,
     api,
+    serveur,
   }) => {
-    await peupler(page);
+    await peupler(page, serveur);
     await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -250,33 +256,39 @@ test.describe('écran SMS', () => {
     page,
     api,
   }) => {
-    await serveur.fermer();
     const base = join(mkdtempSync(join(tmpdir(), 'velquin-sms-secret-')), 'velquin.db');
-    serveur = await serveurFrais({
+    let serveur = await serveurFrais({
       fichierBase: base,
       sms: { url: urlPasserelle, secret: 'premier-secret' },
     });
-    await peupler(page);
-    await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
-    await serveur.fermer();
+    try {
+      await peupler(page, serveur);
+      await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
+    } finally {
+      await serveur.fermer();
+    }
     serveur = await serveurFrais({ fichierBase: base, sms: { url: urlPasserelle, secret: 'secret-change' } });
-    await page.goto(serveur.url);
-    await seConnecter(page, 'gerante', 'motdepasse');
-    await attendreCadre(page, 'gerante');
-    await ouvrirVue(page, 'sms');
-    await expect(page.locator('#sms-statut-config')).toHaveText(
-      '⚠️ La clé API enregistrée est illisible : saisissez-la à nouveau.',
-    );
-    // Typed again, the key is readable and the card says so.
-    await page.fill('#sms-api-key', 'tsl_live_cle');
-    await page.click('#btn-sms-sauver-config');
-    await expect(page.locator('#sms-statut-config')).toHaveText(
-      '✅ SMS configuré - clé API enregistrée (masquée).',
-    );
+    try {
+      await page.goto(serveur.url);
+      await seConnecter(page, 'gerante', 'motdepasse');
+      await attendreCadre(page, 'gerante');
+      await ouvrirVue(page, 'sms');
+      await expect(page.locator('#sms-statut-config')).toHaveText(
+        '⚠️ La clé API enregistrée est illisible : saisissez-la à nouveau.',
+      );
+      // Typed again, the key is readable and the card says so.
+      await page.fill('#sms-api-key', 'tsl_live_cle');
+      await page.click('#btn-sms-sauver-config');
+      await expect(page.locator('#sms-statut-config')).toHaveText(
+        '✅ SMS configuré - clé API enregistrée (masquée).',
+      );
+    } finally {
+      await serveur.fermer();
+    }
   });
 
-  test('envoi de test : refus du numéro, puis le message fixe sans noms', async ({ page, api }) => {
-    await peupler(page);
+  test('envoi de test : refus du numéro, puis le message fixe sans noms', async ({ page, api, serveur }) => {
+    await peupler(page, serveur);
     await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: '' });
     await page.reload();
     await attendreCadre(page, 'gerante');
@@ -308,8 +320,9 @@ test.describe('écran SMS', () => {
   test('modèles : modifier puis supprimer celui en cours de modification remet le formulaire', async ({
     page,
     api,
+    serveur,
   }) => {
-    await peupler(page);
+    await peupler(page, serveur);
     await api('/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Ligne 1\nLigne 2' });
     await api('/api/sms/modeles', 'POST', { nom: 'Merci', texte: 'Merci {{nom}}' });
     await page.reload();
@@ -336,8 +349,9 @@ test.describe('écran SMS', () => {
   test('en lecture seule : avis de l’administrateur, ni envoi ni gestion des modèles', async ({
     page,
     api,
+    serveur,
   }) => {
-    await peupler(page);
+    await peupler(page, serveur);
     const groupe = await api('/api/groupes', 'POST', {
       nom: 'Lecture SMS',
       permissions: { sms: 'lecture', factures: 'lecture', clients: 'lecture' },
@@ -384,8 +398,9 @@ test.describe('SMS après un changement de statut', () => {
   test('passée à « Envoyée » : le modèle « commande » rempli, envoyé, fermé 1,5 s après', async ({
     page,
     api,
+    serveur,
   }) => {
-    const { rabe } = await peupler(page);
+    const { rabe } = await peupler(page, serveur);
     await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
     await api('/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Rappel {{nom}}' });
     await api('/api/sms/modeles', 'POST', {
@@ -436,8 +451,8 @@ test.describe('SMS après un changement de statut', () => {
     expect(recues.at(-1)).toEqual({ from: 'Tolvar', messages: [{ to: '+261341122233', text: attendu }] });
   });
 
-  test('un client sans téléphone : le toast, et aucun dialogue', async ({ page, api }) => {
-    await peupler(page);
+  test('un client sans téléphone : le toast, et aucun dialogue', async ({ page, api, serveur }) => {
+    await peupler(page, serveur);
     await api('/api/sms/modeles', 'POST', { nom: 'Rappel', texte: 'Bonjour' });
     const liste = (await api('/api/factures')) as unknown as Enr[];
     for (const f of liste) await api(`/api/factures/${f.id}`, 'DELETE');
@@ -467,9 +482,9 @@ test.describe('captures', () => {
     [1280, 900],
   ] as const) {
     for (const theme of ['dark', 'light'] as const) {
-      test(`SMS ${largeur} px, thème ${theme}`, async ({ page, api }) => {
+      test(`SMS ${largeur} px, thème ${theme}`, async ({ page, api, serveur }) => {
         await page.setViewportSize({ width: largeur, height: hauteur });
-        await peupler(page);
+        await peupler(page, serveur);
         await page.evaluate((t) => localStorage.setItem('velquin.theme', t), theme);
         await api('/api/sms/config', 'PUT', { apiKey: 'tsl_live_cle', senderName: 'Tolvar' });
         await api('/api/sms/modeles', 'POST', {
