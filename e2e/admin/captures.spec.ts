@@ -29,12 +29,7 @@ for (const largeur of [1280, 390]) {
       await api('/api/boutiques', 'POST', { nom: 'Behoririka', telephone: '032 44 555 66' });
       for (const nom of ['vendeuse', 'caissier', 'brodeuse'])
         await api('/api/auth/register', 'POST', { username: nom, password: 'motdepasse' });
-      const comptes = (await page.evaluate(async () => {
-        const r = await fetch('/api/utilisateurs', {
-          headers: { Authorization: `Bearer ${localStorage.getItem('velquin.token')}` },
-        });
-        return r.json();
-      })) as { id: string; username: string }[];
+      const comptes = await api<{ id: string; username: string }[]>('/api/utilisateurs');
       const id = (n: string) => comptes.find((c) => c.username === n)!.id;
       await api(`/api/utilisateurs/${id('vendeuse')}`, 'PUT', { statut: 'actif' });
       await api(`/api/utilisateurs/${id('vendeuse')}`, 'PUT', { boutiqueId: a.id });

@@ -2,10 +2,10 @@
 // holds hostile markup, then every view, dialog, detail, the messenger and the print previews
 // are opened, in a browser against the server and on the phone standalone.
 
-import { type Browser, expect, type Locator, type Page, test } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { attendreCadre, creerCompteEcran, moteur, ouvrirVue, seConnecter } from '../outils/ecran.ts';
+import { expect, test } from '../outils/fixtures.ts';
 import { type ServeurTest, serveurFrais } from '../outils/serveur.ts';
-import { servirPages } from '../outils/statique.ts';
 import { enTelephone } from '../outils/telephone.ts';
 
 /** Markup that would run if it ever reached the page as markup. */
@@ -654,8 +654,7 @@ test.describe('navigateur contre le serveur', () => {
 // ---------- On the phone standalone, with the engine ----------
 
 test.describe('téléphone autonome', () => {
-  test('les enregistrements du moteur restent du texte', async ({ browser }) => {
-    const pages = await servirPages();
+  test('les enregistrements du moteur restent du texte', async ({ browser, pages }) => {
     const { page, incidents, fermer } = await pageSurveillee(browser, 390, true);
     await page.goto(pages.url);
     await creerCompteEcran(page, 'gerante', MOT_DE_PASSE);
@@ -720,6 +719,5 @@ test.describe('téléphone autonome', () => {
     await sansTrace(page, 'téléphone, ticket en PDF');
     expect(incidents).toEqual([]);
     await fermer();
-    await pages.fermer();
   });
 });
