@@ -23,6 +23,13 @@ export async function entrerGerante(page: Page, url: string, identifiant = 'gera
   await attendreCadre(page, identifiant);
 }
 
+/** On the phone, records the server's address through the login screen's « Serveur » dialog. */
+export async function choisirServeur(page: Page, url: string): Promise<void> {
+  await page.click('#btn-serveur');
+  await page.fill('#input-serveur', url);
+  await page.click('#btn-serveur-enregistrer');
+}
+
 /** Logs out through the top bar (wide windows) and waits for the login screen. */
 export async function seDeconnecter(page: Page): Promise<void> {
   await page.click('#btn-deconnexion');

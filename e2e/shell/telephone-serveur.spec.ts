@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { attendreCadre, creerCompteEcran } from '../outils/ecran.ts';
+import { attendreCadre, choisirServeur, creerCompteEcran } from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone, journalTelephone } from '../outils/telephone.ts';
@@ -56,9 +56,7 @@ test.describe('téléphone, mode serveur', () => {
     serveur,
   }) => {
     await ouvrirApercu(page, serveur);
-    await page.click('#btn-serveur');
-    await page.fill('#input-serveur', serveur.url);
-    await page.click('#btn-serveur-enregistrer');
+    await choisirServeur(page, serveur.url);
     const requetes: { url: string; entetes: Record<string, string> }[] = [];
     page.on('request', (r) => {
       if (r.url().startsWith(`${serveur.url}/api/`) && r.method() !== 'OPTIONS')
@@ -122,9 +120,7 @@ test.describe('téléphone, mode serveur', () => {
       route.fulfill({ contentType: 'application/json', body: '{"version":"1.5.60","code":62}' }),
     );
     await ouvrirApercu(page, serveur);
-    await page.click('#btn-serveur');
-    await page.fill('#input-serveur', serveur.url);
-    await page.click('#btn-serveur-enregistrer');
+    await choisirServeur(page, serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
     await expect(page.locator('#banniere-maj')).toBeVisible();

@@ -3,7 +3,13 @@
 
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { apiServeur, attendreCadre, creerCompteEcran, entrerGerante } from '../outils/ecran.ts';
+import {
+  apiServeur,
+  attendreCadre,
+  choisirServeur,
+  creerCompteEcran,
+  entrerGerante,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone } from '../outils/telephone.ts';
@@ -272,9 +278,7 @@ test.describe('téléphone, mode serveur', () => {
   test('cartes des congés et du rapport; l’impression produit le PDF partagé', async ({ page, serveur }) => {
     await enTelephone(page);
     await page.goto(serveur.urlTelephone);
-    await page.click('#btn-serveur');
-    await page.fill('#input-serveur', serveur.url);
-    await page.click('#btn-serveur-enregistrer');
+    await choisirServeur(page, serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
     const ids = await preparer(page, serveur);

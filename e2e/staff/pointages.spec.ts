@@ -2,7 +2,14 @@
 // workshop WiFi dialog, and the automatic arrival from the phone in server mode.
 
 import type { Page } from '@playwright/test';
-import { apiServeur, attendreCadre, creerCompteEcran, ouvrirVue, seConnecter } from '../outils/ecran.ts';
+import {
+  apiServeur,
+  attendreCadre,
+  choisirServeur,
+  creerCompteEcran,
+  ouvrirVue,
+  seConnecter,
+} from '../outils/ecran.ts';
 import { expect, test } from '../outils/fixtures.ts';
 import type { ServeurTest } from '../outils/serveur.ts';
 import { enTelephone, journalTelephone } from '../outils/telephone.ts';
@@ -188,9 +195,7 @@ test.describe('téléphone, mode serveur', () => {
   ) {
     await enTelephone(page, config);
     await page.goto(serveur.urlTelephone);
-    await page.click('#btn-serveur');
-    await page.fill('#input-serveur', serveur.url);
-    await page.click('#btn-serveur-enregistrer');
+    await choisirServeur(page, serveur.url);
     await creerCompteEcran(page, 'gerante', 'motdepasse');
     await attendreCadre(page, 'gerante');
   }
