@@ -2,6 +2,9 @@ import { defineConfig } from '@playwright/test';
 
 const executablePath = process.env.CHROMIUM_PATH;
 
+/** The screenshot specs (`…/captures.spec.ts`, `…-captures.spec.ts`): pictures for a look by eye. */
+const CAPTURES = /[/\\-]captures\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
@@ -10,6 +13,10 @@ export default defineConfig({
   timeout: 30_000,
   retries: 0,
   reporter: [['list']],
+  projects: [
+    { name: 'ecrans', testIgnore: CAPTURES },
+    { name: 'captures', testMatch: CAPTURES },
+  ],
   use: {
     browserName: 'chromium',
     locale: 'fr-FR',

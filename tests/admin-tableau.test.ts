@@ -15,14 +15,13 @@ import {
 } from '../public/app/admin/tableau-de-bord/rendu.ts';
 import { state } from '../public/app/shell/etat.ts';
 import { html } from '../public/app/shell/html.ts';
+import { NNBSP } from './outils/montants.ts';
 
 function texte(fragment: { html: string }): string {
   const div = document.createElement('div');
   div.innerHTML = fragment.html;
   return (div.textContent ?? '').replace(/[ \t\n\r]+/g, ' ').trim();
 }
-
-const NNBSP = '\u202f';
 
 describe('cartes et panneaux', () => {
   it('montre les sept cartes dans l’ordre, montants en ariary, nombres bruts', () => {

@@ -10,9 +10,7 @@ import {
   TRANCHE_BASE64,
   uint8ToBase64,
 } from '../public/app/sales/tickets/regles-texte.ts';
-
-const NNBSP = '\u202f';
-const ar = (t: string) => `${t.replace(/ /g, NNBSP)} Ar`;
+import { ar, NNBSP } from './outils/montants.ts';
 
 describe('decouperTexte', () => {
   it.each([

@@ -11,10 +11,9 @@ import {
 } from '../public/app/sales/tickets/regles-escpos.ts';
 import { ligneDeuxColonnes } from '../public/app/sales/tickets/regles-texte.ts';
 import { calculerTotauxFacture } from '../public/lib/factures.ts';
+import { ar } from './outils/montants.ts';
 
 const Encodeur = ReceiptPrinterEncoder as unknown as ConstructeurEncodeur;
-const NNBSP = '\u202f';
-const ar = (t: string) => `${t.replace(/ /g, NNBSP)} Ar`;
 
 type Champs = Record<string, unknown>;
 

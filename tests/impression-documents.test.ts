@@ -11,9 +11,7 @@ import {
 import { htmlFacture, htmlFactures, htmlTicket, htmlTickets } from '../public/app/sales/documents/rendu.ts';
 import { initialiserEtat, state } from '../public/app/shell/etat.ts';
 import { calculerTotauxFacture } from '../public/lib/factures.ts';
-
-const NNBSP = '\u202f';
-const ar = (t: string) => `${t.replace(/ /g, NNBSP)} Ar`;
+import { ar } from './outils/montants.ts';
 
 type Ligne = { designation: string; quantite: number; prixUnitaireHT: number; tva: number };
 

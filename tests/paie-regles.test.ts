@@ -25,8 +25,7 @@ import {
   typeAvance,
 } from '../public/app/staff/paie/regles.ts';
 import { PAIE_DEFAUT } from '../public/lib/paie.ts';
-
-const NNBSP = '\u202f';
+import { NNBSP } from './outils/montants.ts';
 
 describe('periodeFr', () => {
   it.each([

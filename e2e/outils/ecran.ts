@@ -16,6 +16,20 @@ export async function creerCompteEcran(page: Page, identifiant: string, motDePas
   await page.click('#form-inscription button[type="submit"]');
 }
 
+/** Opens the pages at `url`, creates the first account (the manager) and waits for the frame. */
+export async function entrerGerante(page: Page, url: string, identifiant = 'gerante'): Promise<void> {
+  await page.goto(url);
+  await creerCompteEcran(page, identifiant, 'motdepasse');
+  await attendreCadre(page, identifiant);
+}
+
+/** On the phone, records the server's address through the login screen's « Serveur » dialog. */
+export async function choisirServeur(page: Page, url: string): Promise<void> {
+  await page.click('#btn-serveur');
+  await page.fill('#input-serveur', url);
+  await page.click('#btn-serveur-enregistrer');
+}
+
 /** Logs out through the top bar (wide windows) and waits for the login screen. */
 export async function seDeconnecter(page: Page): Promise<void> {
   await page.click('#btn-deconnexion');
@@ -60,27 +74,61 @@ export type FicheServeur = {
   [champ: string]: unknown;
 };
 
-/** Calls the server as the signed-in page would, with its stored token. */
+/**
+ * Calls the server as the signed-in page would, with its stored token (none when the page holds
+ * none, or when `sansJeton` asks for a request without a session), and gives back the answer's
+ * JSON whatever its status.
+ */
 export async function apiPage<T = FicheServeur>(
   page: Page,
   chemin: string,
   methode = 'GET',
   corps?: unknown,
+  sansJeton = false,
 ): Promise<T> {
   return page.evaluate(
-    async ({ chemin, methode, corps }) => {
+    async ({ chemin, methode, corps, sansJeton }) => {
+      const jeton = localStorage.getItem('velquin.token');
       const r = await fetch(chemin, {
         method: methode,
         headers: {
           'Content-Type': 'application/json',
-          Authorization: `Bearer ${localStorage.getItem('velquin.token')}`,
+          ...(jeton && !sansJeton ? { Authorization: `Bearer ${jeton}` } : {}),
         },
         ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
       });
       return r.json();
     },
-    { chemin, methode, corps },
+    { chemin, methode, corps, sansJeton },
   );
+}
+
+/**
+ * The same call sent from the test to the server itself, with the page's stored token: for the
+ * phone preview, whose pages answer on another address than the server's API.
+ */
+export async function apiServeur<T = FicheServeur>(
+  page: Page,
+  serveur: { url: string },
+  chemin: string,
+  methode = 'GET',
+  corps?: unknown,
+): Promise<T> {
+  const jeton = await page.evaluate(() => localStorage.getItem('velquin.token'));
+  const r = await fetch(serveur.url + chemin, {
+    method: methode,
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${jeton}` },
+    ...(corps === undefined ? {} : { body: JSON.stringify(corps) }),
+  });
+  return (await r.json()) as T;
+}
+
+/** Lets a waiting account in (active), in the given permission group when one is named. */
+export async function activerCompte(page: Page, identifiant: string, groupeId?: string): Promise<void> {
+  const comptes = await apiPage<FicheServeur[]>(page, '/api/utilisateurs');
+  const id = comptes.find((c) => c.username === identifiant)!.id;
+  await apiPage(page, `/api/utilisateurs/${id}`, 'PUT', { statut: 'actif' });
+  if (groupeId) await apiPage(page, `/api/utilisateurs/${id}/groupe`, 'PUT', { groupeId });
 }
 
 /** Opens a view through its side-menu tab and waits for it. */
@@ -88,4 +136,10 @@ export async function ouvrirVue(page: Page, vue: string): Promise<void> {
   if (await page.locator('#btn-menu').isVisible()) await page.click('#btn-menu');
   await page.click(`#tab-${vue}`);
   await expect(page.locator(`#vue-${vue}`)).toBeVisible();
+}
+
+/** Clicks a tab of the side menu by its element id, through the menu button. */
+export async function ouvrirOnglet(page: Page, onglet: string): Promise<void> {
+  await page.click('#btn-menu');
+  await page.click(`#${onglet}`);
 }
