@@ -53,6 +53,7 @@ export {
 export { type ParChargement, parChargement } from './preparation.ts';
 export {
   CONTROLES_ECRITURE,
+  MSG_LECTURE_SEULE,
   ONGLET_PAR_MODULE,
   TOUS_LES_ONGLETS,
   VUES_PAR_MODULE,

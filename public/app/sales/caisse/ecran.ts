@@ -18,6 +18,7 @@ import {
   fermerDialogue,
   html,
   joindre,
+  MSG_LECTURE_SEULE,
   nomBoutique,
   ouvrirDialogue,
   parId,
@@ -42,7 +43,6 @@ import {
   mouvementsFiltres,
 } from './regles.ts';
 
-export const MSG_LECTURE_SEULE = 'Accès en lecture seule.';
 const COULEUR_ENTREE = '#15803D';
 const COULEUR_SORTIE = '#B91C1C';
 

@@ -20,6 +20,7 @@ import {
   fermerDialogue,
   html,
   joindre,
+  MSG_LECTURE_SEULE,
   ouvrirDialogue,
   parId,
   pendantEnvoi,
@@ -31,7 +32,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { MSG_LECTURE_SEULE } from '../collaborateurs/regles.ts';
 import { renderPointages } from '../pointages/ecran.ts';
 import { initiale } from '../pointages/regles.ts';
 import { rafraichirRapportConges } from './ecran-rapport.ts';

@@ -9,8 +9,6 @@ import { ar } from '../../shell/format.ts';
 /** A loaded record; each rule reads the fields it knows. */
 export type Fiche = { id: string; [champ: string]: unknown };
 
-export const MSG_LECTURE_SEULE = 'Accès en lecture seule.';
-
 export const MOIS_FR = [
   'janvier',
   'février',

@@ -19,6 +19,7 @@ import {
   fermerDialogue,
   html,
   joindre,
+  MSG_LECTURE_SEULE,
   montrer,
   ouvrirDialogue,
   parId,
@@ -30,7 +31,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { MSG_LECTURE_SEULE } from '../collaborateurs/regles.ts';
 import {
   CONFIRMER_SUPPRESSION_ENTREE,
   FORMAT_HEURE,
