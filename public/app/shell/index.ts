@@ -34,7 +34,7 @@ export {
   sessionToujoursCourante,
   state,
 } from './etat.ts';
-export { ar, arFmt, dateAujourdhui, dateFr, dateHeureFr, normaliserTexte } from './format.ts';
+export { ar, arFmt, dateAujourdhui, dateFr, dateHeureFr, initiale, normaliserTexte } from './format.ts';
 export { brut, escapeHtml, estFragment, type FragmentHtml, html, joindre } from './html.ts';
 export { estMobile, nomBoutique } from './listes.ts';
 export { messengerState } from './messagerie-etat.ts';

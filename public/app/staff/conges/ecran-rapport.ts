@@ -22,6 +22,7 @@ import {
   estModeAutonome,
   type FragmentHtml,
   html,
+  initiale,
   joindre,
   parId,
   remplir,
@@ -31,7 +32,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { initiale } from '../pointages/regles.ts';
 import {
   chiffreImprime,
   couleurTypeConge,

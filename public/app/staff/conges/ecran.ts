@@ -19,6 +19,7 @@ import {
   type Fiche,
   fermerDialogue,
   html,
+  initiale,
   joindre,
   MSG_LECTURE_SEULE,
   ouvrirDialogue,
@@ -33,7 +34,6 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { renderPointages } from '../pointages/ecran.ts';
-import { initiale } from '../pointages/regles.ts';
 import { rafraichirRapportConges } from './ecran-rapport.ts';
 import {
   arrondi1,
