@@ -1,6 +1,7 @@
 // The monthly leave report below the leave section: the chosen month's clocked days and
 // absences per staff member, on screen, printed or exported as an A4 landscape PDF.
 
+import { periodeFr } from '../../../lib/dates.ts';
 import { estLogoAccepte } from '../../../lib/societe.ts';
 import {
   exporterPdf,
@@ -38,7 +39,6 @@ import {
   joursDuType,
   type LigneRapport,
   nomFichierRapport,
-  periodeFr,
   type Rapport,
   rapportDeReponse,
   TYPES_CONGE,
