@@ -25,7 +25,6 @@ import {
 } from '../public/app/sales/factures/regles-liste.ts';
 import {
   etatCaseToutes,
-  facturesSelectionnees,
   selectionApresChargement,
   selectionBasculee,
   selectionCochee,
@@ -33,6 +32,7 @@ import {
   texteCompteurSelection,
 } from '../public/app/sales/factures/regles-selection.ts';
 import { parChargement } from '../public/app/shell/preparation.ts';
+import { facturesSelectionnees } from '../public/app/shell/selection-factures.ts';
 
 const clients = [
   { id: 'c1', nom: 'Epicerie Rakoto' },

@@ -25,6 +25,7 @@ import {
   state,
 } from '../../shell/index.ts';
 import { dessinerProgressif, type SuiteElements } from '../../shell/liste-progressive.ts';
+import { facturesSelectionnees as selectionnees } from '../../shell/selection-factures.ts';
 import { affichageStatut, badgeStatutFacture, couleurStatut } from '../../shell/statuts-factures.ts';
 import {
   exporterFacturesSelectionPdf,
@@ -58,7 +59,6 @@ import {
   etatCaseToutes,
   selectionBasculee,
   selectionCochee,
-  facturesSelectionnees as selectionnees,
   selectionToutes,
   texteCompteurSelection,
 } from './regles-selection.ts';
