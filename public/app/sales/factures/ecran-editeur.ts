@@ -28,7 +28,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { proposerSmsFacture } from '../sms/ecran-facture.ts';
 import {
   lierChampClient,
   lierChampProduit,
@@ -63,6 +62,15 @@ import {
   rangeeVide,
   totauxRangees,
 } from './regles-lignes.ts';
+
+/** The SMS offer after a save that asks for it, from the SMS screen (sales/liaisons.ts, at start). */
+export type OffreSms = (clientId: string, statut: string) => void | Promise<void>;
+
+let offreSms: OffreSms | undefined;
+
+export function brancherOffreSms(offre: OffreSms): void {
+  offreSms = offre;
+}
 
 function champ<E extends HTMLElement = HTMLInputElement>(id: string): E {
   return parId<E>(id) as E;
@@ -292,7 +300,7 @@ async function enregistrerFacture(): Promise<void> {
     await chargerTout();
     toast(toastFactureEnregistree(!!id));
     if (offrirSmsApresSauvegarde(statutAvant, champs.statut)) {
-      await proposerSmsFacture(champs.clientId, champs.statut);
+      await offreSms?.(champs.clientId, champs.statut);
     }
   } catch (e) {
     toast(PREFIXE_ERREUR_ENREGISTREMENT + messageErreur(e));

@@ -31,7 +31,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { chargerConges, renderConges } from '../conges/ecran.ts';
 import { initialiserDocuments, lierDocuments, reinitialiserDocuments } from './ecran-documents.ts';
 import {
   aSalaire,
@@ -135,6 +134,18 @@ export function renderCollaborateurs(): void {
   appliquerPermissions();
 }
 
+/** The leave section's reload and drawing, from the leave screen (staff/liaisons.ts, at start). */
+export type CongesApresCollaborateurs = {
+  readonly charger: () => Promise<void>;
+  readonly rendre: () => void;
+};
+
+let conges: CongesApresCollaborateurs | undefined;
+
+export function brancherConges(c: CongesApresCollaborateurs): void {
+  conges = c;
+}
+
 /** Reloads the records and the account list, then lets the leave section reload itself. */
 export async function chargerCollaborateurs(): Promise<void> {
   try {
@@ -153,8 +164,8 @@ export async function chargerCollaborateurs(): Promise<void> {
   }
   afficherSi(parId('tab-collaborateurs'), aAccesModule('collaborateurs'));
   try {
-    await chargerConges();
-    renderConges();
+    await conges?.charger();
+    conges?.rendre();
   } catch (e) {
     console.error(e);
   }

@@ -33,7 +33,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { renderPointages } from '../pointages/ecran.ts';
 import { rafraichirRapportConges } from './ecran-rapport.ts';
 import {
   arrondi1,
@@ -336,10 +335,19 @@ export function majAvertissementConge(): void {
   afficherSi(boite, true);
 }
 
+/** The day's time clock, drawn again after a change of leave (staff/liaisons.ts, at start). */
+export type PointagesApresConges = () => Promise<void>;
+
+let redessinerPointages: PointagesApresConges | undefined;
+
+export function brancherPointages(redessiner: PointagesApresConges): void {
+  redessinerPointages = redessiner;
+}
+
 async function apresChangement(message: string): Promise<void> {
   await chargerConges();
   renderConges();
-  await renderPointages();
+  await redessinerPointages?.();
   toast(message);
 }
 
