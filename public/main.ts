@@ -6,6 +6,10 @@
 // payroll, then the SMS data and the invoice list's client filter), of the drawings (the
 // invoices, products, clients and company form at every redraw; on the staff view the staff,
 // then the time clock, then the leave) and of the session steps (the messenger first).
+//
+// The screens of one feature folder never import another feature's: the composition module of
+// each subsystem (sales/liaisons.ts, staff/liaisons.ts) hands them each other's actions when
+// the controls are bound.
 
 // The screens' stylesheets, in the order of the cascade (each screen module also imports its own).
 import './app/staff/paie/style.css';
@@ -37,6 +41,7 @@ import { moduleProduits } from './app/sales/catalogue/ecran-produits.ts';
 import { moduleFactures } from './app/sales/factures/ecran.ts';
 import { moduleApercu } from './app/sales/factures/ecran-apercu.ts';
 import { moduleEditeurFacture } from './app/sales/factures/ecran-editeur.ts';
+import { moduleLiaisonsVentes } from './app/sales/liaisons.ts';
 import { moduleSms } from './app/sales/sms/ecran.ts';
 import { moduleSmsFacture } from './app/sales/sms/ecran-facture.ts';
 import { moduleModelesSms } from './app/sales/sms/ecran-modeles.ts';
@@ -67,6 +72,7 @@ import { definirSsidCourant } from './app/shell/wifi.ts';
 import { moduleCollaborateurs } from './app/staff/collaborateurs/ecran.ts';
 import { moduleConges } from './app/staff/conges/ecran.ts';
 import { moduleRapportConges } from './app/staff/conges/ecran-rapport.ts';
+import { moduleLiaisonsPersonnel } from './app/staff/liaisons.ts';
 import { modulePaie } from './app/staff/paie/ecran.ts';
 import { modulePointages } from './app/staff/pointages/ecran.ts';
 import { moduleAtelierWifi } from './app/staff/pointages/ecran-wifi.ts';
@@ -83,11 +89,13 @@ const MODULES: readonly ModuleVue[] = [
   moduleAtelierWifi,
   moduleConges,
   moduleRapportConges,
+  moduleLiaisonsPersonnel,
   modulePaie,
   moduleSms,
   moduleModelesSms,
   moduleSmsFacture,
   moduleFactures,
+  moduleLiaisonsVentes,
   moduleEditeurFacture,
   moduleApercu,
   moduleBtPrint,

@@ -16,7 +16,6 @@ import {
   montantPrimeRecLoc,
   nomFichierBulletin,
   parametresPaieCourants,
-  periodeFr,
   primesRecurrentesDues,
   resumeParametres,
   statutBulletin,
@@ -24,6 +23,7 @@ import {
   totalPrimesBulletin,
   typeAvance,
 } from '../public/app/staff/paie/regles.ts';
+import { periodeFr } from '../public/lib/dates.ts';
 import { PAIE_DEFAUT } from '../public/lib/paie.ts';
 import { NNBSP } from './outils/montants.ts';
 

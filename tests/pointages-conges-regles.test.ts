@@ -11,7 +11,6 @@ import {
   couleurTypeConge,
   nbJoursCongeLocal,
   nomFichierRapport,
-  periodeFr,
 } from '../public/app/staff/conges/regles.ts';
 import {
   avecSsid,
@@ -21,6 +20,7 @@ import {
   ssidsDuServeur,
   statutPointage,
 } from '../public/app/staff/pointages/regles.ts';
+import { periodeFr } from '../public/lib/dates.ts';
 
 describe('heures de l’atelier', () => {
   it.each([

@@ -11,7 +11,7 @@ import {
   rechercherClients,
   toastClientEnregistre,
 } from '../public/app/sales/catalogue/regles-clients.ts';
-import { MSG_TELEPHONE_INVALIDE } from '../public/app/sales/factures/regles-client-passage.ts';
+import { MSG_TELEPHONE_INVALIDE } from '../public/lib/telephone.ts';
 
 const clients = [
   { id: 'c1', nom: 'Rakoto Jean', ville: 'Antsirabe', telephone: '034 11 222 33', boutiqueId: 'b1' },

@@ -27,7 +27,6 @@ import {
 } from '../public/app/sales/factures/regles-liste.ts';
 import {
   etatCaseToutes,
-  facturesSelectionnees,
   selectionApresChargement,
   selectionBasculee,
   selectionCochee,
@@ -35,6 +34,7 @@ import {
   texteCompteurSelection,
 } from '../public/app/sales/factures/regles-selection.ts';
 import { parChargement } from '../public/app/shell/preparation.ts';
+import { facturesSelectionnees } from '../public/app/shell/selection-factures.ts';
 
 const clients = [
   { id: 'c1', nom: 'Epicerie Rakoto' },

@@ -3,7 +3,6 @@ import {
   corpsIdentification,
   lireNomIdentification,
   MSG_NOM_IDENTIFICATION_VIDE,
-  MSG_TELEPHONE_INVALIDE,
   toastClientIdentifie,
   verrouAcompte,
 } from '../public/app/sales/factures/regles-client-passage.ts';
@@ -16,6 +15,7 @@ import {
   totauxFacture,
   tvaExoneree,
 } from '../public/lib/factures-ecran.ts';
+import { MSG_TELEPHONE_INVALIDE } from '../public/lib/telephone.ts';
 
 const ligne = (prixUnitaireHT: unknown, tva: unknown, quantite: unknown = 1) => ({
   quantite,

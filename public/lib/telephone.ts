@@ -8,6 +8,10 @@ function sansMiseEnForme(tel: unknown): string {
   return (tel === undefined || tel === null ? '' : String(tel)).replace(/[\s.\-()]/g, '');
 }
 
+/** The refusal of a phone number that is not a Malagasy one, on the forms that check it. */
+export const MSG_TELEPHONE_INVALIDE =
+  'Numéro de téléphone invalide (ex. 034 11 222 33 ou +261 34 11 222 33).';
+
 /** Whether a text is a Malagasy phone number, national or international. */
 export function validerTelephone(tel: unknown): boolean {
   return REGEX_TEL_MG.test(sansMiseEnForme(tel));

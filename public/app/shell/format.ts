@@ -1,4 +1,5 @@
-// Texts of amounts, dates and searches, shared by every screen. No DOM here.
+// Texts of amounts, dates and searches, and the letter of a name's avatar, shared by every
+// screen. No DOM here.
 
 import { formatDate } from '../../lib/dates.ts';
 
@@ -57,4 +58,10 @@ export function normaliserTexte(valeur: unknown): string {
     .toLowerCase()
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
+}
+
+/** The letter of a name's avatar (time clock, leave): the first one in upper case, "?" without a name. */
+export function initiale(nom: unknown): string {
+  const t = String(nom ?? '').trim();
+  return t ? t.charAt(0).toLocaleUpperCase('fr') : '?';
 }

@@ -34,7 +34,7 @@ export {
   sessionToujoursCourante,
   state,
 } from './etat.ts';
-export { ar, arFmt, dateAujourdhui, dateFr, dateHeureFr, normaliserTexte } from './format.ts';
+export { ar, arFmt, dateAujourdhui, dateFr, dateHeureFr, initiale, normaliserTexte } from './format.ts';
 export { brut, escapeHtml, estFragment, type FragmentHtml, html, joindre } from './html.ts';
 export { estMobile, nomBoutique } from './listes.ts';
 export { messengerState } from './messagerie-etat.ts';
@@ -53,6 +53,7 @@ export {
 export { type ParChargement, parChargement } from './preparation.ts';
 export {
   CONTROLES_ECRITURE,
+  MSG_LECTURE_SEULE,
   ONGLET_PAR_MODULE,
   TOUS_LES_ONGLETS,
   VUES_PAR_MODULE,

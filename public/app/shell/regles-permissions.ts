@@ -3,6 +3,9 @@
 
 import type { NiveauPermission, RoleUtilisateur } from '../../lib/types.ts';
 
+/** The toast of a change refused to a read-only level, on every screen. */
+export const MSG_LECTURE_SEULE = 'Accès en lecture seule.';
+
 export type NiveauxModules = Partial<Record<string, NiveauPermission>>;
 
 /** The tab of each module; the groups tab is the administrator's alone. */

@@ -18,6 +18,7 @@ import {
   fermerDialogue,
   html,
   joindre,
+  MSG_LECTURE_SEULE,
   nomBoutique,
   ouvrirDialogue,
   parId,
@@ -30,7 +31,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { ouvrirApercu } from '../factures/ecran-apercu.ts';
 import {
   dateParDefautCaisse,
   estEntree,
@@ -42,7 +42,15 @@ import {
   mouvementsFiltres,
 } from './regles.ts';
 
-export const MSG_LECTURE_SEULE = 'Accès en lecture seule.';
+/** The preview of the invoice a movement comes from, from the invoices (sales/liaisons.ts, at start). */
+export type OuvertureFacture = (id: string) => void;
+
+let ouvrirFacture: OuvertureFacture | undefined;
+
+export function brancherOuvertureFacture(ouvrir: OuvertureFacture): void {
+  ouvrirFacture = ouvrir;
+}
+
 const COULEUR_ENTREE = '#15803D';
 const COULEUR_SORTIE = '#B91C1C';
 
@@ -231,7 +239,7 @@ function lierCaisse(): void {
       return;
     }
     const carte = cible.closest<HTMLElement>('[data-ouvrir-facture]');
-    if (carte?.dataset.ouvrirFacture) ouvrirApercu(carte.dataset.ouvrirFacture);
+    if (carte?.dataset.ouvrirFacture) ouvrirFacture?.(carte.dataset.ouvrirFacture);
   });
 }
 

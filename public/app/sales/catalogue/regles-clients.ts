@@ -3,10 +3,9 @@
 
 import { type DoublonClient, detecterDoublons, estDoublonCertain } from '../../../lib/clients.ts';
 import { creditClient } from '../../../lib/factures-ecran.ts';
-import { formaterTelephone, validerTelephone } from '../../../lib/telephone.ts';
+import { formaterTelephone, MSG_TELEPHONE_INVALIDE, validerTelephone } from '../../../lib/telephone.ts';
 import { texte } from '../../../lib/valeurs.ts';
 import { ar } from '../../shell/format.ts';
-import { MSG_TELEPHONE_INVALIDE } from '../factures/regles-client-passage.ts';
 import { chercher, preparerRecherche } from './regles-recherche.ts';
 
 export type { DoublonClient } from '../../../lib/clients.ts';

@@ -12,8 +12,8 @@ import {
 } from '../../impression/impression.ts';
 import { estApk } from '../../plateforme/globales.ts';
 import { state } from '../../shell/etat.ts';
+import { facturesSelectionnees } from '../../shell/selection-factures.ts';
 import { toast } from '../../shell/toast.ts';
-import { facturesSelectionnees } from '../factures/regles-selection.ts';
 import {
   type FormatFacture,
   htmlFactures,

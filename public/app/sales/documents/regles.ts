@@ -1,44 +1,11 @@
-// What the invoice and the ticket documents read alike: the data of one invoice, its totals
-// as printed, its VAT rates highest first, its lines and the company logo.
+// What the invoice and the ticket documents read alike: its totals as printed, its VAT rates
+// highest first, its lines and the company logo. The data of one invoice's documents are the
+// printing service's (donnees-facture.ts): the receipt printers read them too.
 
-import { clientParId, totalLigneHT, tvaExoneree } from '../../../lib/factures-ecran.ts';
+import { totalLigneHT } from '../../../lib/factures-ecran.ts';
 import { estLogoAccepte } from '../../../lib/societe.ts';
 import { estObjet, lireNombre, nombreOu, texte } from '../../../lib/valeurs.ts';
-import {
-  type BlocSociete,
-  boutiqueFacture,
-  societeAvecBoutique,
-  societeLigne,
-} from '../../impression/impression.ts';
-import type { EtatEcran, Fiche } from '../../shell/etat.ts';
-
-/** Everything one invoice's documents are built from. */
-export type DonneesDocument = {
-  readonly facture: Fiche;
-  /** The invoice's client; an empty record when `clientId` names no loaded client. */
-  readonly client: Readonly<Record<string, unknown>>;
-  /** The company record with the invoice's shop overlay. */
-  readonly societe: Readonly<Record<string, unknown>>;
-  readonly bloc: BlocSociete;
-  /** No VAT wording and no VAT rows: one gross total. */
-  readonly exoneree: boolean;
-};
-
-type EtatDocuments = Pick<EtatEcran, 'factures' | 'clients' | 'societe' | 'boutiques'>;
-
-/** The data of a loaded invoice's documents; none when the identifier is not loaded. */
-export function donneesDocument(id: string, etat: EtatDocuments): DonneesDocument | undefined {
-  const facture = etat.factures.find((f) => f.id === id);
-  if (!facture) return undefined;
-  const societe = societeAvecBoutique(etat.societe, boutiqueFacture(facture, etat.boutiques));
-  return {
-    facture,
-    client: clientParId(facture.clientId, etat.clients) ?? {},
-    societe,
-    bloc: societeLigne(societe) ?? { adr: '', ident: [], coord: '', ouverture: [] },
-    exoneree: tvaExoneree(facture.clientId, etat.societe, etat.clients),
-  };
-}
+import type { Fiche } from '../../shell/etat.ts';
 
 /** The totals as printed; missing or not a number counts 0. */
 export type TotauxImprimes = {

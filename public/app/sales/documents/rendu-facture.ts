@@ -2,6 +2,7 @@
 
 import { formaterTelephone } from '../../../lib/telephone.ts';
 import { nombreOu, texte } from '../../../lib/valeurs.ts';
+import type { DonneesDocument } from '../../impression/donnees-facture.ts';
 import {
   remplacerPlaceholdersMentions,
   resteImprimable,
@@ -10,7 +11,7 @@ import {
 import { ar, dateFr } from '../../shell/format.ts';
 import { type FragmentHtml, html } from '../../shell/html.ts';
 import { libelleMode } from '../../shell/statuts-factures.ts';
-import { type DonneesDocument, lignesImprimees, logoSur, modePaiement, totauxImprimes } from './regles.ts';
+import { lignesImprimees, logoSur, modePaiement, totauxImprimes } from './regles.ts';
 
 export type FormatFacture = 'a4' | 'a5';
 

@@ -1,6 +1,7 @@
 // The till ticket of an invoice, on 80 mm or 58 mm receipt paper.
 
 import { lireNombre, nombreOu, texte } from '../../../lib/valeurs.ts';
+import type { DonneesDocument } from '../../impression/donnees-facture.ts';
 import {
   remplacerPlaceholdersMentions,
   resteImprimable,
@@ -9,7 +10,7 @@ import {
 import { ar, dateFr } from '../../shell/format.ts';
 import { type FragmentHtml, html } from '../../shell/html.ts';
 import { libelleMode } from '../../shell/statuts-factures.ts';
-import { type DonneesDocument, lignesImprimees, logoSur, modePaiement, totauxImprimes } from './regles.ts';
+import { lignesImprimees, logoSur, modePaiement, totauxImprimes } from './regles.ts';
 
 /** The paper: 80 mm when the ticket-width setting reads as 48 (characters), else 58 mm. */
 export function papierTicket(societe: Readonly<Record<string, unknown>> | null | undefined): 80 | 58 {

@@ -1,9 +1,9 @@
 // The printable documents of the loaded invoices, built afresh from `state` at each action:
 // one invoice or ticket, or several joined one per page.
 
+import { donneesDocument } from '../../impression/donnees-facture.ts';
 import { SAUT_DE_PAGE } from '../../impression/impression.ts';
 import { state } from '../../shell/etat.ts';
-import { donneesDocument } from './regles.ts';
 import { documentFacture, type FormatFacture } from './rendu-facture.ts';
 import { documentTicket, papierTicket } from './rendu-ticket.ts';
 

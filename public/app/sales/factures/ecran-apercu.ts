@@ -25,8 +25,6 @@ import {
   surClicEnvoi,
   toast,
 } from '../../shell/index.ts';
-import { imprimerTicket } from '../documents/ecran.ts';
-import { imprimerTicketBluetoothPrintApp } from '../tickets/ecran-bt-print.ts';
 import { ouvrirFacture } from './ecran-editeur.ts';
 import {
   boutonsApercu,
@@ -40,6 +38,20 @@ import {
 } from './regles-apercu.ts';
 
 const ID_DIALOGUE = 'modal-apercu';
+
+/** The printing of the invoice shown, from the printing screens (sales/liaisons.ts, at start). */
+export type ImpressionsApercu = {
+  /** "🖨️ Ticket". */
+  readonly imprimerTicket: (id: string) => void | Promise<void>;
+  /** "📲 BT Print". */
+  readonly imprimerBtPrint: (id: string) => void | Promise<void>;
+};
+
+let impressions: ImpressionsApercu | undefined;
+
+export function brancherImpressionsApercu(i: ImpressionsApercu): void {
+  impressions = i;
+}
 
 function factureChargee(id: string | null | undefined): FactureApercu | undefined {
   if (!id) return undefined;
@@ -206,10 +218,10 @@ function lierApercu(): void {
     const id = idCourant();
     switch (bouton.id) {
       case 'btn-imprimer-ticket':
-        void Promise.resolve().then(() => imprimerTicket(id));
+        void Promise.resolve().then(() => impressions?.imprimerTicket(id));
         break;
       case 'btn-btprint-facture':
-        void Promise.resolve().then(() => imprimerTicketBluetoothPrintApp(id));
+        void Promise.resolve().then(() => impressions?.imprimerBtPrint(id));
         break;
       case 'btn-modifier-facture':
         fermerDialogue(ID_DIALOGUE);

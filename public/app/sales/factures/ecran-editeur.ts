@@ -29,7 +29,6 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { proposerSmsFacture } from '../sms/ecran-facture.ts';
 import {
   lierChampClient,
   lierChampProduit,
@@ -64,6 +63,15 @@ import {
   rangeeVide,
   totauxRangees,
 } from './regles-lignes.ts';
+
+/** The SMS offer after a save that asks for it, from the SMS screen (sales/liaisons.ts, at start). */
+export type OffreSms = (clientId: string, statut: string) => void | Promise<void>;
+
+let offreSms: OffreSms | undefined;
+
+export function brancherOffreSms(offre: OffreSms): void {
+  offreSms = offre;
+}
 
 function messageErreur(e: unknown): string {
   return e instanceof Error ? e.message : String((e as { message?: unknown })?.message ?? e);
@@ -287,7 +295,7 @@ async function enregistrerFacture(): Promise<void> {
     }
     await rechargerPuisAnnoncer(chargerTout, toastFactureEnregistree(!!id), 'modal-facture');
     if (offrirSmsApresSauvegarde(statutAvant, champs.statut)) {
-      await proposerSmsFacture(champs.clientId, champs.statut);
+      await offreSms?.(champs.clientId, champs.statut);
     }
   } catch (e) {
     toast(PREFIXE_ERREUR_ENREGISTREMENT + messageErreur(e));

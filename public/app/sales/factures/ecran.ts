@@ -26,15 +26,8 @@ import {
   state,
 } from '../../shell/index.ts';
 import { dessinerProgressif, type SuiteElements } from '../../shell/liste-progressive.ts';
+import { facturesSelectionnees as selectionnees } from '../../shell/selection-factures.ts';
 import { affichageStatut, badgeStatutFacture, couleurStatut } from '../../shell/statuts-factures.ts';
-import {
-  exporterFacturesSelectionPdf,
-  exporterTicketsSelectionPdf,
-  imprimerFacturesSelection,
-  imprimerTicketsSelection,
-} from '../documents/ecran.ts';
-import { imprimerTicketsSelectionBluetooth } from '../tickets/ecran.ts';
-import { imprimerTicketsSelectionBluetoothPrintApp } from '../tickets/ecran-bt-print.ts';
 import { ouvrirApercu } from './ecran-apercu.ts';
 import { ouvrirFacture } from './ecran-editeur.ts';
 import {
@@ -59,7 +52,6 @@ import {
   etatCaseToutes,
   selectionBasculee,
   selectionCochee,
-  facturesSelectionnees as selectionnees,
   selectionToutes,
   texteCompteurSelection,
 } from './regles-selection.ts';
@@ -352,17 +344,23 @@ function lierAppuiLong(conteneur: HTMLElement): void {
   });
 }
 
-function lierBoutonsLot(): void {
-  const actions: Record<string, () => void | Promise<void>> = {
-    'btn-imp-a4': () => imprimerFacturesSelection('a4'),
-    'btn-imp-a5': () => imprimerFacturesSelection('a5'),
-    'btn-imp-tickets': () => imprimerTicketsSelection(),
-    'btn-pdf-a4': () => exporterFacturesSelectionPdf('a4'),
-    'btn-pdf-a5': () => exporterFacturesSelectionPdf('a5'),
-    'btn-pdf-tickets': () => exporterTicketsSelectionPdf(),
-    'btn-imp-bluetooth': () => imprimerTicketsSelectionBluetooth(),
-    'btn-imp-btprint-app': () => imprimerTicketsSelectionBluetoothPrintApp(),
-  };
+/** The buttons of the batch toolbar, each with the printing action it starts. */
+export type ActionsLot = Readonly<
+  Record<
+    | 'btn-imp-a4'
+    | 'btn-imp-a5'
+    | 'btn-imp-tickets'
+    | 'btn-pdf-a4'
+    | 'btn-pdf-a5'
+    | 'btn-pdf-tickets'
+    | 'btn-imp-bluetooth'
+    | 'btn-imp-btprint-app',
+    () => void | Promise<void>
+  >
+>;
+
+/** Binds the batch toolbar to the printing screens' actions (sales/liaisons.ts, at start). */
+export function lierBoutonsLot(actions: ActionsLot): void {
   for (const [id, action] of Object.entries(actions)) {
     parId(id)?.addEventListener('click', () => void Promise.resolve().then(action));
   }
@@ -401,7 +399,6 @@ function lierFactures(): void {
   });
   const cartes = parId('factures-cards-list');
   if (cartes) lierAppuiLong(cartes);
-  lierBoutonsLot();
 }
 
 /** The invoices view: drawn at every redraw; the saved filters come back when a session opens. */

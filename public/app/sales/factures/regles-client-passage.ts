@@ -2,7 +2,7 @@
 // walk-in record into a named client. The screen asks the questions; these rules judge answers.
 
 import { estClientDePassage } from '../../../lib/clients.ts';
-import { validerTelephone } from '../../../lib/telephone.ts';
+import { MSG_TELEPHONE_INVALIDE, validerTelephone } from '../../../lib/telephone.ts';
 import { nombreOu } from '../../../lib/valeurs.ts';
 
 export const MSG_ACOMPTE_PASSAGE =
@@ -12,8 +12,6 @@ export const MSG_ACOMPTE_PASSAGE_SAUVEGARDE =
 export const QUESTION_NOM_IDENTIFICATION = 'Nom du client (nom / raison sociale) :';
 export const QUESTION_TELEPHONE_IDENTIFICATION = 'Téléphone (optionnel, ex. 034 11 222 33) :';
 export const MSG_NOM_IDENTIFICATION_VIDE = "Indiquez le nom du client pour l'identifier.";
-export const MSG_TELEPHONE_INVALIDE =
-  'Numéro de téléphone invalide (ex. 034 11 222 33 ou +261 34 11 222 33).';
 
 export type VerrouAcompte = {
   /** The deposit field is disabled, the notice and the identification button shown. */

@@ -1,16 +1,8 @@
 // The ticked invoices: the batch counter, the select-all box and the changes of the set.
-// Every change gives a new set; the screen keeps it.
+// Every change gives a new set; the screen keeps it. Which loaded invoices are ticked is the
+// shell's (selection-factures.ts): the printing screens read it too.
 
 export type Identifie = { readonly id: string };
-
-/** The loaded invoices that are ticked, in loaded order, hidden ones included. */
-export function facturesSelectionnees<F extends Identifie>(
-  factures: readonly F[],
-  selection: ReadonlySet<string>,
-): F[] {
-  // Nothing ticked, the usual case while typing: no pass over years of invoices.
-  return selection.size === 0 ? [] : factures.filter((f) => selection.has(f.id));
-}
 
 /** The batch counter: "1 facture sélectionnée", "3 factures sélectionnées". */
 export function texteCompteurSelection(nombre: number): string {

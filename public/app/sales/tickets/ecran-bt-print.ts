@@ -6,7 +6,7 @@ import { messageDe } from '../../../lib/erreurs.ts';
 import { estApk, getUrlServeur } from '../../plateforme/globales.ts';
 import { type PluginBluetoothPrintApp, pluginBluetoothPrintApp } from '../../plateforme/pont.ts';
 import { afficherSi, api, declarerModule, parId, state, toast } from '../../shell/index.ts';
-import { facturesSelectionnees } from '../factures/regles-selection.ts';
+import { facturesSelectionnees } from '../../shell/selection-factures.ts';
 import { entreesJsonBTP, entreesTicketBTP, lienBtPrint, texteBaliseBTP } from './regles-bt-print.ts';
 import { colonnesCourantes, contenuTicketFacture, factureChargee } from './regles-source.ts';
 

@@ -8,7 +8,7 @@ import { creerConnexionBluetooth } from '../../plateforme/bluetooth-navigateur.t
 import { estApk } from '../../plateforme/globales.ts';
 import { type PluginImprimanteThermique, pluginImprimanteThermique } from '../../plateforme/pont.ts';
 import { cacher, html, ouvrirDialogue, parId, remplir, state, toast } from '../../shell/index.ts';
-import { facturesSelectionnees } from '../factures/regles-selection.ts';
+import { facturesSelectionnees } from '../../shell/selection-factures.ts';
 import { type ConstructeurEncodeur, encoderTicketEscPos, type ImprimanteConnectee } from './regles-escpos.ts';
 import { colonnesCourantes, contenuTicketFacture, factureChargee } from './regles-source.ts';
 import { uint8ToBase64 } from './regles-texte.ts';

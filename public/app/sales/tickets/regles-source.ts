@@ -1,9 +1,9 @@
 // The ticket content of a loaded invoice, read from the screen state: the company record with
 // the invoice's shop overlay, its header block, the VAT exemption and the resolved footer.
 
+import { donneesDocument } from '../../impression/donnees-facture.ts';
 import { remplacerPlaceholdersMentions } from '../../impression/impression.ts';
 import { state } from '../../shell/etat.ts';
-import { donneesDocument } from '../documents/regles.ts';
 import { type ContenuTicket, contenuTicket } from './regles.ts';
 import { colonnesTicket } from './regles-texte.ts';
 

@@ -20,6 +20,7 @@ import {
   html,
   joindre,
   lierActionsFiches,
+  MSG_LECTURE_SEULE,
   nomBoutique,
   ouvrirDialogue,
   parId,
@@ -31,7 +32,6 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerTableOuCartes } from '../../shell/listes.ts';
-import { chargerConges, renderConges } from '../conges/ecran.ts';
 import { initialiserDocuments, lierDocuments, reinitialiserDocuments } from './ecran-documents.ts';
 import {
   aSalaire,
@@ -44,7 +44,6 @@ import {
   FONCTION_AUTRE,
   filtrerCollaborateurs,
   initiale,
-  MSG_LECTURE_SEULE,
   MSG_TELEPHONE_COLLABORATEUR,
   TITRE_MODIFIER,
   TITRE_NOUVEAU,
@@ -132,6 +131,18 @@ export function renderCollaborateurs(): void {
   appliquerPermissions();
 }
 
+/** The leave section's reload and drawing, from the leave screen (staff/liaisons.ts, at start). */
+export type CongesApresCollaborateurs = {
+  readonly charger: () => Promise<void>;
+  readonly rendre: () => void;
+};
+
+let conges: CongesApresCollaborateurs | undefined;
+
+export function brancherConges(c: CongesApresCollaborateurs): void {
+  conges = c;
+}
+
 /** Reloads the records and the account list, then lets the leave section reload itself. */
 export async function chargerCollaborateurs(): Promise<void> {
   try {
@@ -150,8 +161,8 @@ export async function chargerCollaborateurs(): Promise<void> {
   }
   afficherSi(parId('tab-collaborateurs'), aAccesModule('collaborateurs'));
   try {
-    await chargerConges();
-    renderConges();
+    await conges?.charger();
+    conges?.rendre();
   } catch (e) {
     console.error(e);
   }

@@ -1,6 +1,7 @@
 // The monthly leave report below the leave section: the chosen month's clocked days and
 // absences per staff member, on screen, printed or exported as an A4 landscape PDF.
 
+import { periodeFr } from '../../../lib/dates.ts';
 import { estLogoAccepte } from '../../../lib/societe.ts';
 import {
   exporterPdf,
@@ -22,6 +23,7 @@ import {
   estModeAutonome,
   type FragmentHtml,
   html,
+  initiale,
   joindre,
   parId,
   remplir,
@@ -31,14 +33,12 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { initiale } from '../pointages/regles.ts';
 import {
   chiffreImprime,
   couleurTypeConge,
   joursDuType,
   type LigneRapport,
   nomFichierRapport,
-  periodeFr,
   type Rapport,
   rapportDeReponse,
   TYPES_CONGE,

@@ -19,7 +19,9 @@ import {
   declarerModule,
   estModeAutonome,
   html,
+  initiale,
   joindre,
+  MSG_LECTURE_SEULE,
   ouvrirDialogue,
   parId,
   pendantEnvoi,
@@ -32,9 +34,6 @@ import {
   valeurChamp,
 } from '../../shell/index.ts';
 import { dessinerTableOuCartes } from '../../shell/listes.ts';
-import { MSG_LECTURE_SEULE } from '../collaborateurs/regles.ts';
-import { renderPointages } from '../pointages/ecran.ts';
-import { initiale } from '../pointages/regles.ts';
 import { rafraichirRapportConges } from './ecran-rapport.ts';
 import {
   arrondi1,
@@ -329,10 +328,19 @@ export function majAvertissementConge(): void {
   afficherSi(boite, true);
 }
 
+/** The day's time clock, drawn again after a change of leave (staff/liaisons.ts, at start). */
+export type PointagesApresConges = () => Promise<void>;
+
+let redessinerPointages: PointagesApresConges | undefined;
+
+export function brancherPointages(redessiner: PointagesApresConges): void {
+  redessinerPointages = redessiner;
+}
+
 async function rechargerConges(): Promise<void> {
   await chargerConges();
   renderConges();
-  await renderPointages();
+  await redessinerPointages?.();
 }
 
 async function enregistrerConge(): Promise<void> {

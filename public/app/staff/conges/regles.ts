@@ -109,8 +109,6 @@ export function avertissementConge(saisie: SaisieConge, soldes: readonly Solde[]
 
 // ---------- Monthly report ----------
 
-export { MOIS_FR, periodeFr } from '../paie/regles.ts';
-
 export type DetailAbsence = { type: string; jours: number };
 export type LigneRapport = {
   nom: string;

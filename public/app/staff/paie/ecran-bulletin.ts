@@ -5,6 +5,7 @@
 // A contribution field that was typed in and then emptied stays marked; the save then follows
 // the recap, which computes that contribution: the empty field is not sent.
 
+import { estPeriode } from '../../../lib/dates.ts';
 import type { ApiPaie, LignePaie } from '../../../lib/paie.ts';
 import { champ } from '../../shell/dom.ts';
 import {
@@ -34,7 +35,6 @@ import {
 import { ouvrirPrimeRec } from './ecran-primes.ts';
 import {
   avancesDues,
-  estPeriode,
   jours,
   montantEntier,
   parametresPaieCourants as parametresDeSociete,

@@ -14,13 +14,14 @@ import {
   estModeAutonome,
   html,
   joindre,
+  MSG_LECTURE_SEULE,
   parId,
   remplir,
   requeteBoutique,
   state,
   toast,
 } from '../../shell/index.ts';
-import { MSG_LECTURE_SEULE, nomFiche, periodeDe } from './regles.ts';
+import { nomFiche, periodeDe } from './regles.ts';
 
 /** Standalone mode: the phone's engine answers alone, and it has no payroll. */
 export function paieAutonome(): boolean {

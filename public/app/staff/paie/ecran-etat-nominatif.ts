@@ -3,6 +3,7 @@
 // exported as PDF.
 
 import './style-impression.css';
+import { periodeFr } from '../../../lib/dates.ts';
 import type { Bulletin } from '../../../lib/types.ts';
 import {
   exporterPdf,
@@ -15,7 +16,7 @@ import { estApk } from '../../plateforme/globales.ts';
 import { ar, dateAujourdhui, dateFr, html, joindre, state, toast } from '../../shell/index.ts';
 import { periodeFiltre } from './ecran-commun.ts';
 import { logoSur } from './ecran-impression.ts';
-import { bulletinsDeLaPeriode, periodeFr, somme, totalPrimesBulletin } from './regles.ts';
+import { bulletinsDeLaPeriode, somme, totalPrimesBulletin } from './regles.ts';
 
 export { totalPrimesBulletin };
 

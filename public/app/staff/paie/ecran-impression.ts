@@ -3,6 +3,7 @@
 // one payslip or the batch that the payroll view's selection gives.
 
 import './style-impression.css';
+import { periodeFr } from '../../../lib/dates.ts';
 import { montantEnLettres } from '../../../lib/montant-lettres.ts';
 import { estLogoAccepte } from '../../../lib/societe.ts';
 import type { Bulletin } from '../../../lib/types.ts';
@@ -17,7 +18,7 @@ import {
 import { estApk } from '../../plateforme/globales.ts';
 import { ar, dateAujourdhui, dateFr, html, joindre, state, toast } from '../../shell/index.ts';
 import { affichage } from './ecran-commun.ts';
-import { jours, nomFichierBulletin, periodeFr } from './regles.ts';
+import { jours, nomFichierBulletin } from './regles.ts';
 
 export type FormatBulletin = 'a4' | 'a5';
 

@@ -2,6 +2,7 @@
 // dialog, pause and resume, and delete. Every change reloads the recurring bonuses, then the
 // payslips, whose injected lines the server has brought in step.
 
+import { periodeFr } from '../../../lib/dates.ts';
 import type { PrimeRecurrente } from '../../../lib/types.ts';
 import { rechargerPuisAnnoncer } from '../../shell/apres-enregistrement.ts';
 import {
@@ -36,13 +37,7 @@ import {
   remplirListeCollaborateurs,
   verifierEcriture,
 } from './ecran-commun.ts';
-import {
-  confirmationBasculePrime,
-  confirmationSuppressionPrime,
-  initiale,
-  montantEntier,
-  periodeFr,
-} from './regles.ts';
+import { confirmationBasculePrime, confirmationSuppressionPrime, initiale, montantEntier } from './regles.ts';
 
 export function paieRecDisponible(): boolean {
   return !paieAutonome();

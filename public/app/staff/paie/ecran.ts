@@ -4,6 +4,7 @@
 // server: in standalone mode the tab is hidden and nothing is loaded.
 
 import './style.css';
+import { estPeriode, periodeFr } from '../../../lib/dates.ts';
 import type { Bulletin } from '../../../lib/types.ts';
 import {
   aAccesModule,
@@ -57,10 +58,8 @@ import {
   confirmationGeneration,
   confirmationSuppressionBulletin,
   confirmationSuppressionGroupe,
-  estPeriode,
   filtrerBulletins,
   initiale,
-  periodeFr,
   resumeParametres,
   statutBulletin,
   toastSuppressionGroupe,

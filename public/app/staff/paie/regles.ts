@@ -1,49 +1,14 @@
-// The payroll screens' rules over plain records: months in words, the payslip status, the
-// settings summary, the list filters and the selection bar's texts, the confirmations and
-// toasts, the due amounts of advances and recurring bonuses (the prefill's mirror of the
-// server's rules), and the pieces of the nominative statement. No DOM here.
+// The payroll screens' rules over plain records: the payslip status, the settings summary,
+// the list filters and the selection bar's texts, the confirmations and toasts, the due
+// amounts of advances and recurring bonuses (the prefill's mirror of the server's rules), and
+// the pieces of the nominative statement. No DOM here.
 
+import { estPeriode, periodeFr } from '../../../lib/dates.ts';
 import { normaliserBareme, PAIE_DEFAUT, type ParametresPaie, type TrancheIrsa } from '../../../lib/paie.ts';
 import { ar } from '../../shell/format.ts';
 
 /** A loaded record; each rule reads the fields it knows. */
 export type Fiche = { id: string; [champ: string]: unknown };
-
-export const MSG_LECTURE_SEULE = 'Accès en lecture seule.';
-
-export const MOIS_FR = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-] as const;
-
-const FORME_MOIS = /^\d{4}-\d{2}$/;
-
-/** Four digits, "-", two digits. */
-export function estPeriode(v: unknown): v is string {
-  return typeof v === 'string' && FORME_MOIS.test(v);
-}
-
-/**
- * "septembre 2026" for "2026-09"; a month outside 01 to 12, or any other text, comes back
- * unchanged; "-" when empty or absent.
- */
-export function periodeFr(periode: unknown): string {
-  if (periode === undefined || periode === null || periode === '') return '-';
-  const texte = String(periode);
-  if (!estPeriode(texte)) return texte;
-  const nom = MOIS_FR[Number(texte.slice(5, 7)) - 1];
-  return nom ? `${nom} ${texte.slice(0, 4)}` : texte;
-}
 
 /** The current month of an Antananarivo day (year-month-day). */
 export function periodeDe(jour: string): string {

@@ -13,6 +13,7 @@ import {
   fermerDialogue,
   html,
   joindre,
+  MSG_LECTURE_SEULE,
   normaliserSsid,
   ouvrirDialogue,
   parId,
@@ -23,7 +24,6 @@ import {
   surSoumission,
   toast,
 } from '../../shell/index.ts';
-import { MSG_LECTURE_SEULE } from '../collaborateurs/regles.ts';
 import {
   avecSsid,
   MSG_AUCUN_RESEAU,

@@ -18,7 +18,9 @@ import {
   estMobile,
   fermerDialogue,
   html,
+  initiale,
   joindre,
+  MSG_LECTURE_SEULE,
   montrer,
   ouvrirDialogue,
   parId,
@@ -30,14 +32,12 @@ import {
   toast,
   valeurChamp,
 } from '../../shell/index.ts';
-import { MSG_LECTURE_SEULE } from '../collaborateurs/regles.ts';
 import {
   CONFIRMER_SUPPRESSION_ENTREE,
   FORMAT_HEURE,
   fonctionDe,
   heureFr,
   heureSaisieFr,
-  initiale,
   lignesPointage,
   MSG_HEURE_REQUISE,
   MSG_PAS_ENTRE,

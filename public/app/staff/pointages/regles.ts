@@ -90,12 +90,6 @@ export function lignesPointage(reponse: unknown): Pointage[] {
   }));
 }
 
-/** The first letter of a name in upper case, "?" without a name. */
-export function initiale(nom: unknown): string {
-  const t = String(nom ?? '').trim();
-  return t ? t.charAt(0).toLocaleUpperCase('fr') : '?';
-}
-
 // ---------- The workshop's network list ----------
 
 const cle = (nom: string) => nom.toLocaleLowerCase('fr');

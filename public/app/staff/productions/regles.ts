@@ -6,7 +6,6 @@ import { normaliserTexte } from '../../shell/format.ts';
 
 export type FicheProduction = { readonly id?: unknown; readonly [champ: string]: unknown };
 
-export const MSG_LECTURE_SEULE = 'Accès en lecture seule.';
 export const MSG_CHOISIR_MODELE = 'Choisissez un modèle.';
 export const MSG_QUANTITE_INVALIDE = 'Quantité invalide (entier > 0).';
 export const MSG_CHOISIR_COUTURIER = 'Choisissez un couturier.';
