@@ -4,7 +4,7 @@
 // mentions) at most `LONGUEUR_MAX_TEXTE_LIBRE`. Both are far above what anyone types in the
 // screens; they stop a client record of megabytes from riding on every later list.
 // Pictures (the company logo, identity documents) and the "Bluetooth Print" ticket keep the
-// limits of their own routes. A route may set a tighter bound of its own (a leave reason, a
+// limits of their own routes; an invoice's change journal is the server's own writing. A route may set a tighter bound of its own (a leave reason, a
 // chat message).
 
 import { echec } from '../../public/lib/erreurs.ts';
@@ -31,8 +31,12 @@ const TEXTES_LIBRES = new Set([
   'changelog',
 ]);
 
-/** Fields checked by their own route: pictures as data, the ticket handed to the printing app. */
-const CHAMPS_A_PART = new Set(['logo', 'data']);
+/**
+ * Fields left to their own route: pictures as data; and an invoice's change journal, which the
+ * server writes itself (its sentences quote whole wordings) and never takes from a body, while
+ * the preview sends the invoice back whole when it marks it paid.
+ */
+const CHAMPS_A_PART = new Set(['logo', 'data', 'journalModifications']);
 const CHEMINS_A_PART = new Set(['/api/print/bt-json']);
 
 export function msgTexteTropLong(champ: string, max: number): string {

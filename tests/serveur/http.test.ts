@@ -298,6 +298,27 @@ describe('longueur des textes', () => {
     const logo = `data:image/png;base64,${'A'.repeat(200_000)}`;
     expect((await p.envoyer('PUT', '/api/societe', { nom: 'Atelier', logo })).statut).toBe(200);
   });
+
+  it('laisse marquer payée une facture dont le journal tient une phrase longue', async () => {
+    // The preview sends the invoice back whole, with the journal the server wrote itself.
+    p = await piloteServeur();
+    await creerAdmin(p);
+    const ligne = (designation: string) => ({ designation, quantite: 1, prixUnitaireHT: 1000, tva: 0 });
+    const creee = await p.envoyer('POST', '/api/factures', { statut: 'payee', lignes: [ligne(x(400))] });
+    expect(creee.statut).toBe(200);
+    const id = (creee.corps as { id: string }).id;
+    const rouverte = await p.envoyer('PUT', `/api/factures/${id}`, {
+      statut: 'envoyee',
+      lignes: [ligne(`${x(399)}y`)],
+      motifModification: 'Désignation corrigée',
+    });
+    expect(rouverte.statut).toBe(200);
+    const f = rouverte.corps as { journalModifications: { modifs: string[] }[] };
+    expect(Math.max(...f.journalModifications[0]!.modifs.map((m) => m.length))).toBeGreaterThan(500);
+    const payee = await p.envoyer('PUT', `/api/factures/${id}`, { ...f, statut: 'payee' });
+    expect(payee.statut, JSON.stringify(payee.corps)).toBe(200);
+    expect((payee.corps as { statut: string }).statut).toBe('payee');
+  });
 });
 
 describe('en-têtes de sécurité', () => {
