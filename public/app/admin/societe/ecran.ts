@@ -17,7 +17,7 @@ import {
   type ValeursSociete,
   valeursDuFormulaire,
 } from '../../../lib/societe.ts';
-import { validerTelephone } from '../../../lib/telephone.ts';
+import { MSG_TELEPHONE_INVALIDE, validerTelephone } from '../../../lib/telephone.ts';
 import {
   $$,
   aEcritureModule,
@@ -35,7 +35,6 @@ import {
 import { majBoutonNouvelleFacture } from '../../shell/regle-creation.ts';
 import '../style.css';
 
-const MSG_TELEPHONE = 'Numéro de téléphone invalide (ex. 034 11 222 33 ou +261 34 11 222 33).';
 const CHAMPS_PAIE = ['tauxCnaps', 'tauxSante', 'plafondCotisations', 'diviseurProvision'] as const;
 
 /** A logo picked and resized but not yet saved; null when none was picked. */
@@ -279,7 +278,7 @@ async function enregistrerSociete(): Promise<void> {
   const valeurs = valeursSaisies();
   const tel = valeurs.telephone.trim();
   if (tel && !validerTelephone(tel)) {
-    toast(MSG_TELEPHONE);
+    toast(MSG_TELEPHONE_INVALIDE);
     return;
   }
   const stocke = state.societe;

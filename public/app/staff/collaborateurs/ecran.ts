@@ -3,7 +3,7 @@
 
 import './style.css';
 import { messageDe } from '../../../lib/erreurs.ts';
-import { formaterTelephone, validerTelephone } from '../../../lib/telephone.ts';
+import { formaterTelephone, MSG_TELEPHONE_INVALIDE, validerTelephone } from '../../../lib/telephone.ts';
 import type { Collaborateur } from '../../../lib/types.ts';
 import { comptesLies } from '../../shell/collaborateurs-communs.ts';
 import { ficheCompte, fichesDe } from '../../shell/fiches.ts';
@@ -44,7 +44,6 @@ import {
   FONCTION_AUTRE,
   filtrerCollaborateurs,
   initiale,
-  MSG_TELEPHONE_COLLABORATEUR,
   TITRE_MODIFIER,
   TITRE_NOUVEAU,
   TOAST_CREE,
@@ -233,7 +232,7 @@ export function ouvrirCollaborateur(id: string | null): void {
 async function enregistrerCollaborateur(): Promise<void> {
   const telephone = valeurChamp('collaborateur-telephone').trim();
   if (telephone !== '' && !validerTelephone(telephone)) {
-    toast(MSG_TELEPHONE_COLLABORATEUR);
+    toast(MSG_TELEPHONE_INVALIDE);
     return;
   }
   const id = valeurChamp('collaborateur-id');

@@ -20,8 +20,6 @@ export const FONCTIONS_PRESET: readonly string[] = [
 /** The value of the "Autre…" option: the job is then typed in the free field. */
 export const FONCTION_AUTRE = '__autre';
 
-export const MSG_TELEPHONE_COLLABORATEUR =
-  'Numéro de téléphone invalide (ex. 034 11 222 33 ou +261 34 11 222 33).';
 export const TITRE_MODIFIER = 'Modifier le collaborateur';
 export const TITRE_NOUVEAU = 'Nouveau collaborateur';
 export const TOAST_CREE = 'Collaborateur créé.';
